@@ -1,0 +1,117 @@
+// The sample data set of the local sample services: who can sign in, what the
+// course service and the shop gateway say about them, which pictures the
+// storage holds from the start. Handlers read from here and never hard-code
+// people or texts of their own, so the README and the tests can quote these.
+
+/** The one sample student. Any SMS code request succeeds; the code is always this one. */
+export const SAMPLE_STUDENT = {
+  phone: '13800000000',
+  password: 'vantiro123',
+  smsCode: '246810',
+} as const
+
+export interface MemberAccount {
+  type: number
+  userCode: string
+}
+
+/** The course service's user record, without the session tokens that each sign-in adds. */
+export interface StudentRecord {
+  uid: string
+  userName: string
+  schoolNo: string
+  schoolName: string
+  schoolLogo: string
+  icon: string
+  memberAccounts: MemberAccount[]
+  signature: string
+  birthday: string
+  sex: number
+  cellphone: string
+  id: string
+  status: number
+  appId: string
+  wxOpenId: string
+}
+
+/** What sign-in hands the app: the record plus a fresh course token and shop access token. */
+export interface SignedInRecord extends StudentRecord {
+  token: string
+  accessToken: string
+}
+
+export interface ShopProfile {
+  id: number
+  nickname: string
+  gender: number
+  level: number
+  /** Object key of the shop avatar (a public picture of the storage). */
+  avatar: string
+}
+
+export interface Student {
+  phone: string
+  password: string
+  smsCode: string
+  record: StudentRecord
+  shop: ShopProfile
+}
+
+export const SAMPLE_SCHOOL = {
+  schoolNo: 'VT0001',
+  schoolName: '万途示范网校',
+  schoolLogo: 'public/school/logo.png',
+} as const
+
+export const STUDENTS: readonly Student[] = [
+  {
+    ...SAMPLE_STUDENT,
+    record: {
+      uid: '20240001',
+      userName: '林晓',
+      ...SAMPLE_SCHOOL,
+      icon: 'public/userHead/sample.png',
+      memberAccounts: [{ type: 1, userCode: SAMPLE_STUDENT.phone }],
+      signature: '每天进步一点点',
+      birthday: '2000-05-20',
+      sex: 2,
+      cellphone: SAMPLE_STUDENT.phone,
+      id: '1001',
+      status: 1,
+      appId: 'com.vantiro.app',
+      wxOpenId: '',
+    },
+    shop: { id: 5001, nickname: '林晓', gender: 2, level: 0, avatar: 'public/userHead/sample.png' },
+  },
+]
+
+export function findStudent(phone: unknown): Student | undefined {
+  return STUDENTS.find((s) => s.phone === phone)
+}
+
+/** Pictures the storage holds from the start, drawn as flat placeholders of these colours. */
+export const SAMPLE_PICTURES: Record<string, [number, number, number]> = {
+  'public/school/logo.png': [0x2b, 0x6c, 0xf0],
+  'public/userHead/sample.png': [0xf0, 0x8a, 0x2b],
+}
+
+/** Texts of the replies, as a Chinese course service words them. */
+export const TEXTS = {
+  ok: '操作成功',
+  signedIn: '登录成功',
+  codeSent: '验证码已发送',
+  wrongPassword: '账号或密码错误',
+  missingCredentials: '请输入账号和密码',
+  wrongCode: '验证码错误',
+  unknownPhone: '该手机号尚未注册',
+  badPhone: '手机号格式不正确',
+  badParams: '参数错误',
+  badRequest: '请求格式错误',
+  sessionExpired: '登录已过期，请重新登录',
+  notFound: '接口不存在',
+  serverError: '服务器内部错误',
+  gatewayOk: '成功',
+  gatewayNotSignedIn: '用户未登录',
+  gatewayUnknown: '未知接口',
+  gatewayMethod: '请使用POST请求',
+} as const

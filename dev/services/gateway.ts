@@ -1,0 +1,58 @@
+// The sample shop gateway at "/m.api": one POST path, the interface chosen by
+// the form fields `_gp` (group) and `_mt` (method), the shop session carried by
+// the ACCESSTOKEN header. Interfaces are a table keyed "group.method".
+
+import { findStudent, TEXTS, type Student } from './data'
+import { readBody, sendJson, type Ctx } from './http'
+
+export interface GatewayReply {
+  errno: number
+  errmsg: string
+  data: unknown
+  timestamp: number
+}
+
+interface GatewayCall {
+  params: URLSearchParams
+  ctx: Ctx
+  /** The signed-in student; set for `auth` interfaces. */
+  student?: Student
+}
+
+interface GatewayRoute {
+  auth?: boolean
+  handle(call: GatewayCall): unknown
+}
+
+const reply = (errno: number, errmsg: string, data: unknown = null): GatewayReply => ({
+  errno,
+  errmsg,
+  data,
+  timestamp: Date.now(),
+})
+
+const ROUTES: Record<string, GatewayRoute> = {
+  'user.info': {
+    auth: true,
+    handle({ ctx, student }) {
+      if (!student) return null
+      const { avatar, ...profile } = student.shop
+      return { ...profile, phone: student.phone, avatarUrl: `${ctx.origin}/oss/${avatar}` }
+    },
+  },
+}
+
+export async function shopGateway(ctx: Ctx): Promise<void> {
+  if (ctx.req.method !== 'POST') return sendJson(ctx, 405, reply(405, TEXTS.gatewayMethod))
+  const params = new URLSearchParams((await readBody(ctx.req)).toString('utf8'))
+  const route = ROUTES[`${params.get('_gp')}.${params.get('_mt')}`]
+  if (!route) return sendJson(ctx, 200, reply(404, TEXTS.gatewayUnknown))
+  let student: Student | undefined
+  if (route.auth) {
+    const accessToken = ctx.req.headers.accesstoken
+    const phone = typeof accessToken === 'string' ? ctx.state.shopSessions.get(accessToken) : undefined
+    student = phone === undefined ? undefined : findStudent(phone)
+    if (!student) return sendJson(ctx, 200, reply(10001, TEXTS.gatewayNotSignedIn))
+  }
+  sendJson(ctx, 200, reply(200, TEXTS.gatewayOk, await route.handle({ params, ctx, student })))
+}

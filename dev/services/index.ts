@@ -1,0 +1,139 @@
+// The local sample services: one loopback HTTP server standing in for the
+// course service, the object storage, the shop gateway and the asset host, and
+// optionally serving the built app. Test and preview infrastructure only: the
+// app talks to it through its configured addresses and nothing else.
+//
+// Routes by path:
+//   /app/..., /api/...          course service (ServiceReply JSON)
+//   /m.api                      shop gateway (GatewayReply JSON)
+//   POST /oss, GET /oss/<key>   object storage (signed form upload, signed download)
+//   POST /upload/user           the shop's picture upload
+//   /assets/mp-weixin-pic/...   placeholder pictures of the asset host
+//   anything else (GET)         the built app from `staticDir`, when given
+//
+// Nothing here logs a request, a header, a body, a token or a signature.
+
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http'
+import type { AddressInfo } from 'node:net'
+import { courseService } from './course'
+import { SAMPLE_PICTURES, TEXTS } from './data'
+import { assetPicture, placeholderPng, staticFiles } from './files'
+import { shopGateway } from './gateway'
+import { HttpError, send, sendJson, type Ctx, type Handler, type ServiceState } from './http'
+import { ObjectStore, ossDownload, ossUpload, shopUpload } from './storage'
+
+export { SAMPLE_STUDENT } from './data'
+
+export interface SampleServices {
+  url: string
+  port: number
+  close(): Promise<void>
+}
+
+export interface SampleServicesOptions {
+  /** Port to listen on; 0 picks a free one. Default 8787. */
+  port?: number
+  /** Address to listen on. Default 127.0.0.1. */
+  host?: string
+  /** Folder of the built app, served for every path that no service claims. */
+  staticDir?: string
+  /** Print nothing, not even the start line. */
+  quiet?: boolean
+}
+
+interface Route {
+  methods: readonly string[]
+  test(path: string): boolean
+  handle: Handler
+}
+
+const READ = ['GET', 'HEAD']
+
+const ROUTES: Route[] = [
+  { methods: ['GET', 'POST'], test: (p) => p.startsWith('/app/') || p.startsWith('/api/'), handle: courseService },
+  { methods: ['GET', 'POST'], test: (p) => p === '/m.api', handle: shopGateway },
+  { methods: ['POST'], test: (p) => p === '/oss' || p === '/oss/', handle: ossUpload },
+  { methods: READ, test: (p) => p.startsWith('/oss/'), handle: ossDownload },
+  { methods: ['POST'], test: (p) => p === '/upload/user', handle: shopUpload },
+  { methods: READ, test: (p) => p.startsWith('/assets/mp-weixin-pic/'), handle: assetPicture },
+]
+
+const CORS = {
+  'Access-Control-Allow-Origin': '*',
+  'Access-Control-Allow-Methods': 'GET, POST, OPTIONS',
+  'Access-Control-Allow-Headers': 'Content-Type, token, authority, ACCESSTOKEN',
+  'Access-Control-Max-Age': '600',
+}
+
+function isWildcard(host: string): boolean {
+  return host === '0.0.0.0' || host === '::' || host === ''
+}
+
+export async function startSampleServices(opts: SampleServicesOptions = {}): Promise<SampleServices> {
+  const host = opts.host ?? '127.0.0.1'
+  const state: ServiceState = { sessions: new Map(), shopSessions: new Map(), store: new ObjectStore() }
+  for (const [key, color] of Object.entries(SAMPLE_PICTURES)) state.store.put(key, placeholderPng(color))
+  const serveStatic = opts.staticDir === undefined ? null : staticFiles(opts.staticDir)
+  let origin = ''
+
+  async function route(ctx: Ctx): Promise<void> {
+    const method = ctx.req.method ?? 'GET'
+    const path = ctx.url.pathname
+    if (method === 'OPTIONS') return send(ctx, 204)
+    const found = ROUTES.find((r) => r.test(path) && r.methods.includes(method))
+    if (found) return found.handle(ctx)
+    if (serveStatic && READ.includes(method) && (await serveStatic(ctx))) return
+    sendJson(ctx, 404, { code: 404, text: TEXTS.notFound, data: null })
+  }
+
+  async function onRequest(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    for (const [name, value] of Object.entries(CORS)) res.setHeader(name, value)
+    const reqOrigin = isWildcard(host) && req.headers.host ? `http://${req.headers.host}` : origin
+    let url: URL
+    try {
+      url = new URL(req.url ?? '/', reqOrigin)
+    } catch {
+      res.writeHead(400).end()
+      return
+    }
+    const ctx: Ctx = { req, res, url, origin: reqOrigin, state }
+    try {
+      await route(ctx)
+    } catch (err) {
+      if (res.headersSent) {
+        res.destroy()
+        return
+      }
+      if (err instanceof HttpError) {
+        res.setHeader('Connection', 'close')
+        sendJson(ctx, err.status, { code: err.status, text: err.message, data: null })
+        return
+      }
+      // Only the kind of failure: its message may quote what the client sent.
+      if (!opts.quiet) console.error(`sample services: internal error (${err instanceof Error ? err.name : typeof err})`)
+      sendJson(ctx, 500, { code: 500, text: TEXTS.serverError, data: null })
+    }
+  }
+
+  const server = createServer((req, res) => void onRequest(req, res))
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject)
+    server.listen(opts.port ?? 8787, host, () => {
+      server.off('error', reject)
+      resolve()
+    })
+  })
+  const { port } = server.address() as AddressInfo
+  const shownHost = isWildcard(host) ? '127.0.0.1' : host.includes(':') ? `[${host}]` : host
+  origin = `http://${shownHost}:${port}`
+  if (!opts.quiet) console.log(`Sample services listening on ${origin}`)
+  return {
+    url: origin,
+    port,
+    close: () =>
+      new Promise<void>((resolve, reject) => {
+        server.close((err) => (err ? reject(err) : resolve()))
+        server.closeAllConnections()
+      }),
+  }
+}

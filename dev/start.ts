@@ -1,0 +1,28 @@
+// `npm start`: the local sample services and the app's dev server, together.
+import { createServer } from 'vite'
+import { startSampleServices } from './services/index'
+
+const port = Number(process.env.SAMPLE_PORT ?? 8787)
+const services = await startSampleServices({ port })
+
+// Point every address of the app at the sample services unless a .env says otherwise.
+const origin = services.url
+process.env.VITE_BASE_URL ??= origin
+process.env.VITE_MQTT_BASE_URL ??= `${origin}/chat`
+process.env.VITE_ASSET_HOST ??= `${origin}/assets`
+process.env.VITE_STORAGE_HOST ??= `${origin}/oss`
+process.env.VITE_BROKER_HOST ??= '127.0.0.1'
+process.env.VITE_BROKER_PORT ??= String(services.port)
+process.env.VITE_BROKER_PATH ??= '/mqtt'
+
+const vite = await createServer({ server: { host: '127.0.0.1', port: Number(process.env.APP_PORT ?? 5173) } })
+await vite.listen()
+console.info(`Vantiro is running at ${vite.resolvedUrls?.local[0] ?? 'http://127.0.0.1:5173/'}`)
+
+async function stop(): Promise<void> {
+  await vite.close()
+  await services.close()
+  process.exit(0)
+}
+process.on('SIGINT', () => void stop())
+process.on('SIGTERM', () => void stop())

@@ -1,0 +1,22 @@
+/// <reference types="vite/client" />
+
+interface ImportMetaEnv {
+  readonly VITE_BASE_URL?: string
+  readonly VITE_MQTT_BASE_URL?: string
+  readonly VITE_OSS_PROVIDER?: string
+  readonly VITE_SERVICE_HOST?: string
+  readonly VITE_ASSET_HOST?: string
+  readonly VITE_STORAGE_HOST?: string
+  readonly VITE_BROKER_HOST?: string
+  readonly VITE_BROKER_PORT?: string
+  readonly VITE_BROKER_TLS?: string
+  readonly VITE_BROKER_PATH?: string
+  readonly VITE_BROKER_INSTANCE_ID?: string
+  readonly VITE_BROKER_ACCESS_KEY_ID?: string
+  readonly VITE_APP_ID?: string
+  readonly VITE_PLATFORM?: string
+}
+
+interface ImportMeta {
+  readonly env: ImportMetaEnv
+}

@@ -1,0 +1,281 @@
+// The request object, `$api` on every screen: the only road from a screen to
+// the course service, the chat service, the shop gateway and plain addresses.
+// It adds the headers, reads the session token at each call, applies the
+// session-expiry rule and shows transport failures as toasts.
+
+import { config, type AppConfig } from '@/config'
+import { currentPages, http, loading, modal, pictures, push, relaunch, storage, toast } from '@/runtime'
+import type { HttpRequest, HttpResponse, TransportFailure } from '@/runtime'
+import { asUserInfo, type GatewayReply, type ServiceReply, type UserInfo } from './types'
+
+export interface ApiRequest {
+  /** A path beginning with "/" (an absolute address for httpGetRequestObs). */
+  url: string
+  data?: unknown
+  /** Any letter case. */
+  method?: string
+}
+
+export type GatewayFailure = (reply: GatewayReply) => void
+
+const LOGIN_ROUTE = '/pages/public/login'
+const EXPIRY_TOAST_MS = 2000
+const FAILURE_TOAST_MS = 2000
+const JSON_HEADER = { 'Content-Type': 'application/json' }
+const KEY_ALPHABET = 'ABCDEFGHJKMNPQRSTWXYZabcdefhijkmnprstwxyz2345678'
+
+/** A call that is answered elsewhere (a toast, the sign-in screen) and never completes. */
+function never<T>(): Promise<T> {
+  return new Promise<T>(() => {})
+}
+
+function storedUser(): UserInfo | undefined {
+  return asUserInfo(storage.get('userInfo'))
+}
+
+/** The token of the record stored at this moment; "" when there is none. */
+function storedToken(): string {
+  const token = storedUser()?.token
+  return token === undefined || token === null ? '' : String(token)
+}
+
+function isCode(body: unknown, code: number): boolean {
+  return body !== null && typeof body === 'object' && String((body as { code?: unknown }).code) === String(code)
+}
+
+function showFailure(failure: unknown): void {
+  toast({ title: (failure as TransportFailure)?.message ?? String(failure), duration: FAILURE_TOAST_MS, icon: 'none' })
+}
+
+/** Toast now; 2000 ms later the whole storage is cleared and sign-in is the only screen. */
+function sessionExpiry(message: string): void {
+  toast({ title: message, duration: EXPIRY_TOAST_MS, icon: 'none' })
+  setTimeout(() => {
+    storage.clear()
+    void relaunch(LOGIN_ROUTE)
+  }, EXPIRY_TOAST_MS)
+}
+
+/** The session token only ever travels to the course service: a path must start with one "/". */
+function tokenPath(url: string): string {
+  if (typeof url !== 'string' || !url.startsWith('/') || url.startsWith('//')) {
+    throw new Error('a token request takes a path that begins with a single "/"')
+  }
+  return config.baseUrl + url
+}
+
+function send(url: string, request: ApiRequest, header: Record<string, string>): Promise<HttpResponse> {
+  return http.request({ url, method: request.method ?? 'GET', header, data: request.data } satisfies HttpRequest)
+}
+
+/** A GET-style member: a transport failure is a toast and the call never completes. */
+async function orToast<T>(pending: Promise<T>): Promise<T> {
+  try {
+    return await pending
+  } catch (failure) {
+    showFailure(failure)
+    return never<T>()
+  }
+}
+
+function randomKey(length: number): string {
+  // Rejection sampling keeps every letter equally likely (256 is not a multiple of 48).
+  const limit = 256 - (256 % KEY_ALPHABET.length)
+  let key = ''
+  while (key.length < length) {
+    for (const byte of crypto.getRandomValues(new Uint8Array(length * 2))) {
+      if (byte < limit && key.length < length) key += KEY_ALPHABET[byte % KEY_ALPHABET.length]
+    }
+  }
+  return key
+}
+
+function extensionOf(path: string): string {
+  const at = path.lastIndexOf('.')
+  return at < 0 ? '' : path.slice(at)
+}
+
+function createApi(settings: AppConfig) {
+  // Shop-side cache of the user record, refreshed only while it lacks an access token.
+  let cachedUser: UserInfo | undefined
+  let loginPromptOpen = false
+
+  function shopToken(): string {
+    if (!cachedUser?.accessToken) cachedUser = storedUser()
+    const token = cachedUser?.accessToken
+    return token === undefined || token === null ? '' : String(token)
+  }
+
+  async function openLoginPrompt(): Promise<void> {
+    loginPromptOpen = true
+    try {
+      const answer = await modal({ title: '登录提示', content: '您尚未登录，是否立即登录？', showCancel: true, confirmText: '登录' })
+      if (answer.confirm) void push(LOGIN_ROUTE)
+    } finally {
+      loginPromptOpen = false
+    }
+  }
+
+  const api = {
+    config: settings,
+    /** Shared record through which screens hand goods to one another. */
+    globalData: {} as Record<string, unknown>,
+
+    async httpPostRequest<T = ServiceReply>(request: ApiRequest): Promise<T> {
+      const response = await send(settings.baseUrl + request.url, request, { ...JSON_HEADER })
+      if (response.data === '') sessionExpiry('登录已过期，请重新登录')
+      return response.data as T
+    },
+
+    httpGetRequest<T = ServiceReply>(request: ApiRequest): Promise<T> {
+      const pending = send(settings.baseUrl + request.url, request, { ...JSON_HEADER, authority: settings.serviceHost })
+      return orToast(pending.then((response) => response.data as T))
+    },
+
+    httpGetRequestS<T = unknown>(request: ApiRequest): Promise<HttpResponse<T>> {
+      return orToast(send(settings.mqttBaseUrl + request.url, request, { ...JSON_HEADER }) as Promise<HttpResponse<T>>)
+    },
+
+    async httpGetRequestByToken<T = ServiceReply>(request: ApiRequest): Promise<T> {
+      const url = tokenPath(request.url)
+      const response = await orToast(send(url, request, { ...JSON_HEADER, authority: settings.serviceHost, token: storedToken() }))
+      if (isCode(response.data, 5003)) {
+        sessionExpiry(String((response.data as ServiceReply).text ?? ''))
+        return never<T>()
+      }
+      return response.data as T
+    },
+
+    async httpPostRequestByToken<T = ServiceReply>(request: ApiRequest): Promise<T> {
+      const response = await send(tokenPath(request.url), request, { ...JSON_HEADER, token: storedToken() })
+      if (isCode(response.data, 5003)) sessionExpiry(String((response.data as ServiceReply).text ?? ''))
+      return response.data as T
+    },
+
+    async httpRequestByTokenInSchedule<T = ServiceReply>(request: ApiRequest): Promise<T> {
+      const url = tokenPath(request.url)
+      const response = await orToast(send(url, request, { ...JSON_HEADER, authority: settings.serviceHost, token: storedToken() }))
+      if (response.statusCode !== 200) {
+        toast({ title: response.statusMessage, duration: FAILURE_TOAST_MS, icon: 'none' })
+        return never<T>()
+      }
+      return response.data as T
+    },
+
+    httpGetRequestObs<T = unknown>(request: ApiRequest): Promise<T> {
+      return orToast(send(request.url, request, {}).then((response) => response.data as T))
+    },
+
+    /** A toast; nothing for an empty title. */
+    msg(title?: string, duration = 1500, mask = false, icon: 'none' | 'success' = 'none'): void {
+      if (!title) return
+      toast({ title, duration, mask, icon })
+    },
+
+    /** The screen just below the current one, or undefined when it is the only one. */
+    prePage<T = Record<string, unknown>>(): T | undefined {
+      const pages = currentPages()
+      return pages.length < 2 ? undefined : ((pages[pages.length - 2].instance ?? undefined) as T | undefined)
+    },
+
+    /**
+     * The shop gateway. Completes only on errno 200. A refusal goes to `fail`
+     * when given, else to a toast; 10001 also asks, once at a time, to sign in.
+     */
+    async request<T = unknown>(group: string, method: string, data: Record<string, unknown> = {}, fail?: GatewayFailure): Promise<GatewayReply<T>> {
+      const token = shopToken()
+      const fields: Record<string, unknown> = { ...data }
+      delete fields._gp
+      delete fields._mt
+      const refuse = (reply: GatewayReply): Promise<GatewayReply<T>> => {
+        if (fail) fail(reply)
+        else toast({ title: reply.errmsg, icon: 'none' })
+        return never()
+      }
+      let response: HttpResponse
+      try {
+        response = await http.request({
+          url: `${settings.baseUrl}/m.api`,
+          method: 'POST',
+          encoding: 'form',
+          header: { 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8', ACCESSTOKEN: token },
+          data: { ...fields, _gp: group, _mt: method },
+        })
+      } catch (failure) {
+        return refuse({ errno: 0, errmsg: (failure as TransportFailure)?.message ?? '网络错误', data: null })
+      }
+      if (response.statusCode !== 200) return refuse({ errno: response.statusCode, errmsg: response.statusMessage, data: null })
+      const body = response.data
+      const reply: GatewayReply =
+        body !== null && typeof body === 'object' ? (body as GatewayReply) : { errno: 0, errmsg: '返回数据格式错误', data: null }
+      const errno = Number(reply.errno)
+      if (errno === 200) return reply as GatewayReply<T>
+      if (errno === 10001) {
+        fail?.(reply)
+        if (!loginPromptOpen) void openLoginPrompt()
+        return never()
+      }
+      return refuse(reply)
+    },
+
+    /** The shop's picture upload: each chosen picture goes up on its own. */
+    async uploadImg(callback?: (url: string) => void): Promise<void> {
+      const token = shopToken()
+      const chosen = await pictures.choose({ sizeType: ['compressed'] })
+      if (chosen.status !== 'chosen') return
+      for (const path of chosen.tempFilePaths) {
+        loading.show({ title: '图片上传中' })
+        const key = `imgs/${randomKey(15)}${extensionOf(path)}`
+        http
+          .upload({ url: `${settings.baseUrl}/upload/user`, filePath: path, name: 'file', formData: { name: path, key }, header: { ACCESSTOKEN: token } })
+          .then((response) => {
+            loading.hide()
+            if (response.statusCode !== 200) {
+              toast({ title: `网络错误 code=${response.statusCode}`, icon: 'none' })
+              return
+            }
+            let url: unknown
+            try {
+              url = (JSON.parse(response.data) as { url?: unknown } | null)?.url
+            } catch {
+              url = undefined
+            }
+            if (typeof url !== 'string' || url === '') toast({ title: '上传失败', icon: 'none' })
+            else if (callback) callback(url)
+            else toast({ title: '上传成功', icon: 'none' })
+          })
+          .catch(() => {
+            loading.hide()
+            toast({ title: '上传失败', icon: 'none' })
+          })
+      }
+    },
+
+    logout(): void {
+      cachedUser = undefined
+      void storage.removeAsync('userInfo')
+    },
+
+    /** The shop member level of the cached user (truthy means member); false with no user. */
+    isVip(): unknown {
+      return cachedUser ? cachedUser.level : false
+    },
+
+    setUserInfo(user: UserInfo): void {
+      cachedUser = user
+    },
+
+    /** The picture-size suffix of the object storage for a width in px. */
+    style(width: number): string {
+      if (settings.OSS_PROVIDER === 'aliyun') return `?x-oss-process=style/${width}px`
+      if (settings.OSS_PROVIDER === 'qcloud') return `?imageMogr2/thumbnail/${width}x/interlace/0`
+      return ''
+    },
+  }
+  return api
+}
+
+export type Api = ReturnType<typeof createApi>
+
+export { createApi }
+export const api: Api = createApi(config)

@@ -1,0 +1,59 @@
+// Every address, host and broker id of the app comes from here, fed by Vite's
+// environment variables (see .env.example). The fallbacks point at the local
+// sample services that `npm start` runs, so a fresh clone works without a .env.
+
+const env = import.meta.env
+
+function text(value: string | undefined, fallback: string): string {
+  return value === undefined || value === '' ? fallback : value
+}
+
+const sampleServices = 'http://127.0.0.1:8787'
+
+export type OssProvider = 'aliyun' | 'qcloud' | string
+
+export interface AppConfig {
+  /** Course service and shop gateway address prefix. */
+  baseUrl: string
+  /** Chat service address prefix. */
+  mqttBaseUrl: string
+  /** Picture-processing flavour of the object storage: "aliyun" or "qcloud". */
+  OSS_PROVIDER: OssProvider
+  /** Value of the `authority` header. */
+  serviceHost: string
+  /** Host of the remote pictures ("/mp-weixin-pic/..."). */
+  assetHost: string
+  /** Object-storage host whose lesson addresses are served from the asset host instead. */
+  storageHost: string
+  broker: {
+    host: string
+    port: number
+    useTLS: boolean
+    path: string
+    instanceId: string
+    accessKeyId: string
+  }
+  /** The app's application id as the platform reports it. */
+  appId: string
+  /** Forces the platform where the user agent does not tell. */
+  platform: 'android' | 'ios' | undefined
+}
+
+export const config: AppConfig = {
+  baseUrl: text(env.VITE_BASE_URL, sampleServices),
+  mqttBaseUrl: text(env.VITE_MQTT_BASE_URL, `${sampleServices}/chat`),
+  OSS_PROVIDER: text(env.VITE_OSS_PROVIDER, 'aliyun'),
+  serviceHost: text(env.VITE_SERVICE_HOST, 'localhost'),
+  assetHost: text(env.VITE_ASSET_HOST, `${sampleServices}/assets`),
+  storageHost: text(env.VITE_STORAGE_HOST, `${sampleServices}/oss`),
+  broker: {
+    host: text(env.VITE_BROKER_HOST, '127.0.0.1'),
+    port: Number(text(env.VITE_BROKER_PORT, '80')),
+    useTLS: text(env.VITE_BROKER_TLS, 'false') === 'true',
+    path: text(env.VITE_BROKER_PATH, '/mqtt'),
+    instanceId: text(env.VITE_BROKER_INSTANCE_ID, 'sample-instance'),
+    accessKeyId: text(env.VITE_BROKER_ACCESS_KEY_ID, 'sample-access-key'),
+  },
+  appId: text(env.VITE_APP_ID, 'com.vantiro.app'),
+  platform: env.VITE_PLATFORM === 'ios' || env.VITE_PLATFORM === 'android' ? env.VITE_PLATFORM : undefined,
+}

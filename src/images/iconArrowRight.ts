@@ -1,0 +1,1 @@
+export default '/static/img/icon_arrow_right.png'

@@ -1,0 +1,1 @@
+export default '/static/icon_black_play.png'

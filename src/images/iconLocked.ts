@@ -1,0 +1,1 @@
+export default '/static/icon_locked.png'

@@ -1,0 +1,1 @@
+export default '/static/img/icon_order.png'

@@ -1,0 +1,1 @@
+export default '/static/img/jindu1.png'

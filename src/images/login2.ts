@@ -1,0 +1,1 @@
+export default '/static/img/login2.png'

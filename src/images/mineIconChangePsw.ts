@@ -1,0 +1,1 @@
+export default '/static/img/mine_icon_change_psw.png'

@@ -1,0 +1,1 @@
+export default '/static/missing-face.png'

@@ -1,0 +1,1 @@
+export default '/static/img/more2.png'

@@ -1,0 +1,1 @@
+export default '/static/QV-search/delete.png'

@@ -1,0 +1,113 @@
+// The launch configuration: what the app is, where it opens, its tab bar,
+// its network time-outs and every screen route with its title and window flags.
+// Read once at start; nothing here changes at run time.
+
+import type { LaunchConfig, RouteFlags, RouteSpec } from './runtime/routes'
+
+const ownBar: RouteFlags = { ownTitleBar: true, noBounce: true }
+const systemBar: RouteFlags = {}
+
+// [path, title, flags]; a title of undefined is "none", "" is empty.
+type Row = [string, string | undefined, RouteFlags]
+
+const rows: Row[] = [
+  ['/pages/index/index', undefined, ownBar],
+  ['/pages/product/groupshop', '团购', systemBar],
+  ['/pages/address/list', '收货地址', systemBar],
+  ['/pages/address/upsert', '', { noScroll: true }],
+  ['/pages/product/search', '搜索', { ownTitleBar: true }],
+  ['/pages/product/detail', '详情展示', { transparentTitleBar: true }],
+  ['/pages/product/favorite', '商品收藏', { pullDownRefresh: true }],
+  ['/pages/product/list', '商品列表', { pullDownRefresh: true }],
+  ['/pages/product/appraise', '全部评价', systemBar],
+  ['/pages/user/profile', '修改资料', systemBar],
+  ['/pages/public/agreement', '用户服务协议', { noBounce: true }],
+  ['/pages/public/privacy', '隐私政策', { noBounce: true }],
+  ['/pages/public/login', '', { ownTitleBar: true, customNavigation: true, slideIn: true }],
+  ['/pages/public/register', '', { ownTitleBar: true, customNavigation: true, slideIn: true }],
+  ['/pages/public/resetpwd', '', { ownTitleBar: true, customNavigation: true, slideIn: true }],
+  ['/pages/public/bind', '', { ownTitleBar: true, customNavigation: true, slideIn: true }],
+  ['/pages/user/user', '我的', ownBar],
+  ['/pages/user/about', '关于', systemBar],
+  ['/pages/user/vip', '会员', systemBar],
+  ['/pages/order/list', '我的订单', { noBounce: true }],
+  ['/pages/order/create', '创建订单', systemBar],
+  ['/pages/order/detail', '订单详情', systemBar],
+  ['/pages/order/appraise', '评价订单', systemBar],
+  ['/pages/order/trace', '查看物流', systemBar],
+  ['/pages/pay/pay', '支付', systemBar],
+  ['/pages/pay/success', '支付成功', systemBar],
+  ['/pages/notice/notice', '通知', systemBar],
+  ['/pages/category/category', '分类', { noBounce: true }],
+  ['/pages/coupon/list', '我的优惠券', { noBounce: true }],
+  ['/pages/class/classDetail', '课程详情', ownBar],
+  ['/pages/class/childrenClassList', '课程列表', ownBar],
+  ['/pages/class/materialDirectory', '目录', ownBar],
+  ['/pages/class/consultation', '报名咨询', ownBar],
+  ['/pages/class/videoPlayer', '课程播放', ownBar],
+  ['/pages/courseDirectory/courseDirectory', '课程目录', ownBar],
+  ['/pages/courseDirectory/courseInformation', '课程目录', ownBar],
+  ['/pages/courseDirectory/courseLive', '课程目录', ownBar],
+  ['/pages/courseDirectory/ss-preview', '课程目录', { noBounce: true }],
+  ['/pages/courseDirectory/courseInformationList', '资料', ownBar],
+  ['/pages/courseDirectory/course', '课程', ownBar],
+  ['/pages/courseDirectory/courseVideo', '课程', ownBar],
+  ['/pages/search/courseSearch', '搜索', ownBar],
+  ['/pages/courseDirectory/questionBank', '课程目录', ownBar],
+  ['/pages/courseDirectory/question', '题库', ownBar],
+  ['/pages/exercises/answerExercises', undefined, ownBar],
+  ['/pages/user/personage', '个人信息', ownBar],
+  ['/pages/myCourse/myCourseList', '学习', ownBar],
+  ['/pages/password/password', '修改密码', ownBar],
+  ['/pages/password/reset', '修改密码', ownBar],
+  ['/pages/password/succeed', '修改密码', ownBar],
+  ['/pages/courseDirectory/questionAnswer', '', { ownTitleBar: true, customNavigation: true, noBounce: true }],
+  ['/pages/logout/logout', '账号注销', ownBar],
+  ['/pages/logout/verification', '账号注销', ownBar],
+  ['/pages/logout/defeated', '账号注销', ownBar],
+  ['/pages/user/feedback', '意见反馈', ownBar],
+  ['/pages/user/aboutus', '关于我们', ownBar],
+  ['/pages/livestreaming/livestreaming-list', '直播列表', ownBar],
+  ['/pages/livestreaming/livestreamingdetailweb', '直播详情页', ownBar],
+  ['/pages/livestreaming/livestreamingdetailH5', '直播详情页', ownBar],
+  ['/pages/livestreaming/livestreamingdetail', '直播详情页', ownBar],
+  ['/pages/livestreaming/livestreamingdetails', '直播详情页', ownBar],
+  ['/pages/livestreaming/playbackdetail', '回放详情', ownBar],
+  ['/pages/livestreaming/playback', '直播回放', ownBar],
+  ['/pages/livestreaming/nobegin', '未开始', ownBar],
+  ['/pages/more/more', '更多', ownBar],
+  ['/pages/user/downloadList', '我的下载', ownBar],
+  ['/pages/livestreaming/livestreamingdetailMp', '直播', ownBar],
+  ['/pages/courseDirectory/downloadFile', '下载', ownBar],
+  ['/pages/livestreaming/pdfdown', 'PDF', ownBar],
+  ['/pages/class/purchasedetail', '订单详情', ownBar],
+  ['/pages/class/userorder', '我的订单', ownBar],
+  ['/pages/user/orderlist', '订单列表', ownBar],
+  ['/pages/myCourse/pavolin', 'Vantiro', ownBar],
+  ['/pages/myCourse/components/calendar', 'Vantiro', ownBar],
+  // The in-app purchase component's own pages.
+  ['/pages/iap/success', '支付成功', { background: '#F8F8F8' }],
+  ['/pages/iap/ad', 'ad', { background: '#F8F8F8' }],
+]
+
+export const routes: RouteSpec[] = rows.map(([path, title, flags]) => ({ path, title, flags }))
+
+export const launchConfig: LaunchConfig = {
+  name: 'Vantiro',
+  versionName: '1.0.39',
+  versionCode: 1039,
+  description: '移动看课，线上学习答题',
+  entry: '/pages/index/index',
+  window: { titleColor: '#000000', titleBackground: '#ffffff', background: '#f8f8f8' },
+  networkTimeout: { request: 60000, connectSocket: 60000, uploadFile: 60000, downloadFile: 60000 },
+  tabBar: {
+    color: '#7a7e83',
+    selectedColor: '#2f6bff',
+    items: [
+      { text: '首页', path: '/pages/index/index', icon: '/static/img/component.png', selectedIcon: '/static/img/componentHL.png' },
+      { text: '学习', path: '/pages/myCourse/myCourseList', icon: '/static/img/api.png', selectedIcon: '/static/img/apiHL.png' },
+      { text: '我的', path: '/pages/user/user', icon: '/static/img/extui.png', selectedIcon: '/static/img/extuiHL.png' },
+    ],
+  },
+  routes,
+}

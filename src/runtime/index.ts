@@ -1,0 +1,96 @@
+// The runtime facade: the only road from the app to the platform. Screens
+// import what they need from here; which implementation stands behind it
+// (the browser build or the test double) is decided once, at start.
+
+import { createFeedback, type Feedback } from './feedback'
+import { createRouter, type ComponentLoader, type HistoryAdapter, type PageRecord, type Router } from './router'
+import type { LaunchConfig } from './routes'
+import type {
+  CredentialStorage,
+  Device,
+  Http,
+  KeyValueStorage,
+  LoadingOptions,
+  ModalOptions,
+  ModalResult,
+  Pictures,
+  PlatformServices,
+  ToastOptions,
+} from './types'
+
+export interface AppHooks {
+  onLaunch?(): void
+  onShow?(): void
+  onHide?(): void
+}
+
+export interface Runtime {
+  services: PlatformServices
+  router: Router
+  feedback: Feedback
+  /** The root component's app-level hooks, set when the root mounts. */
+  app: AppHooks
+}
+
+export function createRuntime(
+  services: PlatformServices,
+  launch: LaunchConfig,
+  loaders: Record<string, ComponentLoader>,
+  history: HistoryAdapter,
+): Runtime {
+  return { services, router: createRouter(launch, loaders, history), feedback: createFeedback(), app: {} }
+}
+
+let current: Runtime | undefined
+
+export function installRuntime(runtime: Runtime): Runtime {
+  current = runtime
+  return runtime
+}
+
+export function runtime(): Runtime {
+  if (!current) throw new Error('the runtime is not installed')
+  return current
+}
+
+/** A stand-in that forwards to whichever implementation is installed now. */
+function forward<K extends 'storage' | 'credentials' | 'device' | 'http' | 'pictures'>(key: K): PlatformServices[K] {
+  return new Proxy({} as PlatformServices[K], {
+    get(_, property) {
+      const target = runtime().services[key] as unknown as Record<PropertyKey, unknown>
+      const value = target[property]
+      return typeof value === 'function' ? value.bind(target) : value
+    },
+  })
+}
+
+export const storage: KeyValueStorage = forward('storage')
+export const credentials: CredentialStorage = forward('credentials')
+export const device: Device = forward('device')
+export const http: Http = forward('http')
+export const pictures: Pictures = forward('pictures')
+
+// ---- routes ----------------------------------------------------------------
+
+export const push = (url: string): Promise<void> => runtime().router.push(url)
+export const replace = (url: string): Promise<void> => runtime().router.replace(url)
+export const relaunch = (url: string): Promise<void> => runtime().router.relaunch(url)
+export const switchTab = (url: string): Promise<void> => runtime().router.switchTab(url)
+export const back = (delta = 1): void => runtime().router.back(delta)
+export const currentPages = (): PageRecord[] => runtime().router.currentPages()
+export const setNavigationBarTitle = (title: string): void => runtime().router.setTitle(title)
+
+// ---- feedback --------------------------------------------------------------
+
+export const toast = (options: ToastOptions): void => runtime().feedback.toast(options)
+export const hideToast = (): void => runtime().feedback.hideToast()
+export const loading = {
+  show: (options: LoadingOptions): void => runtime().feedback.showLoading(options),
+  hide: (): void => runtime().feedback.hideLoading(),
+}
+export const modal = (options: ModalOptions): Promise<ModalResult> => runtime().feedback.modal(options)
+export const alert = (text: string): void => runtime().services.alert(text)
+
+export { buildUrl, parseUrl, type Query, type QueryInput } from './query'
+export type { PageRecord } from './router'
+export type * from './types'

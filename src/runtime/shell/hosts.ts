@@ -1,0 +1,9 @@
+// The drawn windows of the live screens, by record id, for the calls that act
+// on the current screen's window (pull-down refresh end, scrolling).
+
+export interface HostWindow {
+  stopPullDownRefresh(): void
+  scrollTo(top: number): void
+}
+
+export const hostWindows = new Map<number, HostWindow>()

@@ -1,0 +1,271 @@
+// The runtime's test double: every capability in memory, scriptable, and
+// friendly to fake timers. It records what was shown and sent.
+//
+//   const rt = createTestRuntime({ platform: 'ios' })
+//   rt.http.on('/app/member/login', () => ({ data: { code: 200, data: user } }))
+//   const { wrapper } = await mountApp(rt)       // the whole shell, entry route open
+//   rt.feedback.log.toasts                        // what the student saw
+
+import { flushPromises, mount, type DOMWrapper, type VueWrapper } from '@vue/test-utils'
+import { nextTick, type Component } from 'vue'
+import App from '@/App.vue'
+import { createApi, type Api } from '@/api'
+import { sharedMembers, startApp } from '@/boot'
+import { config, type AppConfig } from '@/config'
+import { launchConfig as defaultLaunch } from '@/pages.config'
+import { createStore, type Store } from '@/store'
+import { createRuntime, installRuntime, type Runtime } from '../index'
+import type { ComponentLoader, HistoryAdapter } from '../router'
+import type { LaunchConfig } from '../routes'
+import { createKeyValueStorage, memoryBackend, memoryCredentials } from '../storage'
+import type {
+  ChooseImageResult,
+  Http,
+  HttpRequest,
+  HttpResponse,
+  NetworkStatus,
+  NetworkType,
+  Platform,
+  PlatformServices,
+  SystemInfo,
+  UploadRequest,
+  UploadResponse,
+} from '../types'
+
+export interface ReplyInit {
+  statusCode?: number
+  statusMessage?: string
+  header?: Record<string, string>
+  data?: unknown
+}
+
+export interface SentRequest {
+  kind: 'request' | 'upload'
+  url: string
+  method: string
+  header: Record<string, string>
+  data: unknown
+  upload?: UploadRequest
+  /** Answers the request (statusCode 200 unless given). */
+  respond(reply?: ReplyInit): void
+  /** Ends it as a transport failure. */
+  fail(message?: string): void
+  settled: boolean
+}
+
+type Responder = (request: SentRequest) => ReplyInit | 'fail' | undefined
+
+export interface TestHttp extends Http {
+  /** Every request sent, in order. */
+  sent: SentRequest[]
+  /** Requests not answered yet. */
+  pending(): SentRequest[]
+  /** Answers, from now on, every request whose address contains `match` (or that `match` accepts). */
+  on(match: string | ((request: SentRequest) => boolean), responder: Responder | ReplyInit): void
+  /** The last request whose address contains `match`. */
+  last(match: string): SentRequest | undefined
+}
+
+function createTestHttp(): TestHttp {
+  const sent: SentRequest[] = []
+  const responders: Array<{ match: (request: SentRequest) => boolean; responder: Responder }> = []
+
+  function record(kind: SentRequest['kind'], url: string, method: string, header: Record<string, string>, data: unknown, upload?: UploadRequest) {
+    return new Promise<ReplyInit | null>((resolve) => {
+      const request: SentRequest = {
+        kind,
+        url,
+        method,
+        header,
+        data,
+        upload,
+        settled: false,
+        respond(reply = {}) {
+          if (request.settled) return
+          request.settled = true
+          resolve(reply)
+        },
+        fail(message = 'request:fail') {
+          if (request.settled) return
+          request.settled = true
+          failures.set(request, message)
+          resolve(null)
+        },
+      }
+      sent.push(request)
+      for (const { match, responder } of responders) {
+        if (!match(request)) continue
+        const answer = responder(request)
+        if (answer === 'fail') request.fail()
+        else if (answer) request.respond(answer)
+        if (answer) break
+      }
+    }).then((reply) => ({ reply, request: sent[sent.length - 1] }))
+  }
+  const failures = new WeakMap<SentRequest, string>()
+
+  return {
+    sent,
+    pending: () => sent.filter((request) => !request.settled),
+    on(match, responder) {
+      const test = typeof match === 'string' ? (request: SentRequest) => request.url.includes(match) : match
+      responders.unshift({ match: test, responder: typeof responder === 'function' ? responder : () => responder })
+    },
+    last: (match) => [...sent].reverse().find((request) => request.url.includes(match)),
+
+    async request<T>(request: HttpRequest): Promise<HttpResponse<T>> {
+      const method = (request.method ?? 'GET').toUpperCase()
+      const entry = sent.length
+      const { reply } = await record('request', request.url, method, { ...(request.header ?? {}) }, request.data)
+      if (!reply) throw { message: failures.get(sent[entry]) ?? 'request:fail' }
+      return {
+        statusCode: reply.statusCode ?? 200,
+        statusMessage: reply.statusMessage ?? 'OK',
+        header: reply.header ?? {},
+        data: (reply.data ?? '') as T,
+      }
+    },
+
+    async upload(request: UploadRequest): Promise<UploadResponse> {
+      const entry = sent.length
+      const { reply } = await record('upload', request.url, 'POST', { ...(request.header ?? {}) }, { ...(request.formData ?? {}) }, request)
+      if (!reply) throw { message: failures.get(sent[entry]) ?? 'uploadFile:fail' }
+      return { statusCode: reply.statusCode ?? 200, data: typeof reply.data === 'string' ? reply.data : JSON.stringify(reply.data ?? '') }
+    },
+  }
+}
+
+export interface TestHistory extends HistoryAdapter {
+  /** The system back key, as the student presses it. */
+  pressBack(): void
+  /** How often the app was left by the back key. */
+  exits: number
+  urls: string[]
+}
+
+function createTestHistory(): TestHistory {
+  let onBackKey = () => {}
+  const history: TestHistory = {
+    exits: 0,
+    urls: [],
+    start: (listener) => void (onBackKey = listener),
+    sync: (url) => void history.urls.push(url),
+    exitApp: () => void history.exits++,
+    pressBack: () => onBackKey(),
+  }
+  return history
+}
+
+export interface TestRuntimeOptions {
+  platform?: Platform
+  /** Real HTTP instead of the scripted one (for tests against a local server). */
+  http?: Http
+  networkTimeout?: number
+  /** Screens by route path; every other route gets an empty screen. */
+  screens?: Record<string, Component | ComponentLoader>
+  launch?: LaunchConfig
+  system?: Partial<SystemInfo>
+}
+
+export type TestRuntime = Runtime & {
+  http: TestHttp
+  history: TestHistory
+  storageItems: Map<string, string>
+  secrets: Map<string, string>
+  alerts: string[]
+  /** The next answers of the picture chooser, in order (cancelled when none is left). */
+  chooser: ChooseImageResult[]
+  network: { type: NetworkType; change(status: NetworkStatus): void }
+  /** Sends the app to the background (false) or back (true). */
+  setAppVisible(visible: boolean): void
+}
+
+const emptyScreen: Component = { name: 'EmptyScreen', render: () => null }
+
+export function createTestRuntime(options: TestRuntimeOptions = {}): TestRuntime {
+  const launch = options.launch ?? defaultLaunch
+  const backend = memoryBackend()
+  const credentials = memoryCredentials()
+  const http = createTestHttp()
+  const history = createTestHistory()
+  const chooser: ChooseImageResult[] = []
+  const alerts: string[] = []
+  const networkListeners = new Set<(status: NetworkStatus) => void>()
+  const visibilityListeners = new Set<(visible: boolean) => void>()
+  const network = {
+    type: 'wifi' as NetworkType,
+    change(status: NetworkStatus) {
+      network.type = status.networkType
+      networkListeners.forEach((listener) => listener(status))
+    },
+  }
+  const settings = { networkTimeout: options.networkTimeout ?? launch.networkTimeout.request }
+  const system: SystemInfo = { platform: options.platform ?? 'android', windowWidth: 375, windowHeight: 667, screenHeight: 667, statusBarHeight: 20, ...options.system }
+
+  const services: PlatformServices = {
+    storage: createKeyValueStorage(backend, '', () => credentials.clear()),
+    credentials,
+    device: {
+      systemInfo: () => ({ ...system }),
+      appInfo: () => ({ appId: config.appId, versionName: launch.versionName, versionCode: launch.versionCode }),
+      getNetworkType: async () => network.type,
+      onNetworkStatusChange(listener) {
+        networkListeners.add(listener)
+        return () => networkListeners.delete(listener)
+      },
+    },
+    http: options.http ?? http,
+    pictures: { choose: async () => chooser.shift() ?? { status: 'cancelled' } },
+    alert: (text) => void alerts.push(text),
+    onAppVisibility: (listener) => void visibilityListeners.add(listener),
+    settings,
+  }
+
+  const loaders: Record<string, ComponentLoader> = {}
+  for (const route of launch.routes) {
+    const given = options.screens?.[route.path]
+    loaders[route.path] = typeof given === 'function' ? (given as ComponentLoader) : async () => given ?? emptyScreen
+  }
+
+  const runtime = createRuntime(services, launch, loaders, history)
+  installRuntime(runtime)
+  return Object.assign(runtime, {
+    http,
+    history,
+    storageItems: backend.items,
+    secrets: credentials.secrets,
+    alerts,
+    chooser,
+    network,
+    setAppVisible: (visible: boolean) => visibilityListeners.forEach((listener) => listener(visible)),
+  })
+}
+
+export interface MountedApp {
+  wrapper: VueWrapper
+  api: Api
+  store: Store
+  /** The window of the top screen, or of the screen at a route. */
+  screen(path?: string): DOMWrapper<Element>
+  /** Lets pending promises and the redraw settle. */
+  settle(): Promise<void>
+}
+
+/** Boots the whole app (root component, shell, entry route) on the test runtime. */
+export async function mountApp(runtime: TestRuntime, settings: Partial<AppConfig> = {}): Promise<MountedApp> {
+  const api = createApi({ ...config, ...settings })
+  const store = createStore()
+  const wrapper = mount(App, { attachTo: document.body, global: { config: { globalProperties: sharedMembers({ api, store }) } } })
+  await startApp(runtime, wrapper.vm)
+  await flushPromises()
+  return {
+    wrapper,
+    api,
+    store,
+    screen: (path) => wrapper.find(path ? `.page-host[data-route="${path}"]` : '.page-host.is-top'),
+    settle: async () => {
+      await flushPromises()
+      await nextTick()
+    },
+  }
+}

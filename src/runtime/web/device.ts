@@ -1,0 +1,67 @@
+// System and app information and the network state of the browser build.
+
+import type { AppInfo, Device, NetworkStatus, NetworkType, Platform } from '../types'
+
+export interface DeviceSettings {
+  appId: string
+  versionName: string
+  versionCode: number
+  /** Used when the user agent names neither Android nor an Apple phone. */
+  platform?: Platform
+}
+
+/** Android by its user agent, iOS by iPhone/iPad/iPod, else the setting (Android when unset). */
+export function platformOf(userAgent: string, fallback: Platform | undefined): Platform {
+  if (/Android/i.test(userAgent)) return 'android'
+  if (/iPhone|iPad|iPod/i.test(userAgent)) return 'ios'
+  return fallback ?? 'android'
+}
+
+interface NetworkInformation extends EventTarget {
+  type?: string
+  effectiveType?: string
+}
+
+function connection(): NetworkInformation | undefined {
+  return (navigator as Navigator & { connection?: NetworkInformation }).connection
+}
+
+function networkType(): NetworkType {
+  if (!navigator.onLine) return 'none'
+  const info = connection()
+  if (info?.type === 'wifi' || info?.type === 'ethernet') return info.type
+  const effective = info?.effectiveType
+  if (effective === 'slow-2g' || effective === '2g') return '2g'
+  if (effective === '3g' || effective === '4g') return effective
+  return info?.type === 'cellular' ? '4g' : 'unknown'
+}
+
+export function createWebDevice(settings: DeviceSettings): Device {
+  const platform = platformOf(navigator.userAgent, settings.platform)
+  const app: AppInfo = { appId: settings.appId, versionName: settings.versionName, versionCode: settings.versionCode }
+  return {
+    systemInfo: () => ({
+      platform,
+      windowWidth: window.innerWidth,
+      windowHeight: window.innerHeight,
+      screenHeight: window.screen?.height ?? window.innerHeight,
+      statusBarHeight: 0,
+    }),
+    appInfo: () => ({ ...app }),
+    getNetworkType: async () => networkType(),
+    onNetworkStatusChange(listener) {
+      const notify = () => {
+        const type = networkType()
+        listener({ isConnected: type !== 'none', networkType: type } satisfies NetworkStatus)
+      }
+      window.addEventListener('online', notify)
+      window.addEventListener('offline', notify)
+      connection()?.addEventListener('change', notify)
+      return () => {
+        window.removeEventListener('online', notify)
+        window.removeEventListener('offline', notify)
+        connection()?.removeEventListener('change', notify)
+      }
+    },
+  }
+}

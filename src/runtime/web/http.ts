@@ -1,0 +1,78 @@
+// HTTP over fetch, with the launch configuration's time-out.
+
+import { decodeBody, formBody, isFormEncoding, withQuery } from '../http'
+import type { Headers, Http, HttpRequest, HttpResponse, TransportFailure, UploadRequest, UploadResponse } from '../types'
+import { readTempFile } from './files'
+
+async function send(url: string, init: RequestInit, timeout: number): Promise<Response> {
+  const controller = new AbortController()
+  const timer = setTimeout(() => controller.abort(), timeout)
+  try {
+    return await fetch(url, { ...init, signal: controller.signal })
+  } catch (error) {
+    const failure: TransportFailure = {
+      message: controller.signal.aborted ? 'request:fail timeout' : `request:fail ${(error as Error)?.message ?? 'network error'}`,
+    }
+    throw failure
+  } finally {
+    clearTimeout(timer)
+  }
+}
+
+async function readText(response: Response, controllerTimeout: number): Promise<string> {
+  // The body may still be streaming; the time-out covers it too.
+  let timer: ReturnType<typeof setTimeout> | undefined
+  try {
+    return await Promise.race([
+      response.text(),
+      new Promise<string>((_, reject) => {
+        timer = setTimeout(() => reject({ message: 'request:fail timeout' } satisfies TransportFailure), controllerTimeout)
+      }),
+    ])
+  } catch (error) {
+    throw (error as TransportFailure).message ? error : ({ message: 'request:fail body' } satisfies TransportFailure)
+  } finally {
+    clearTimeout(timer)
+  }
+}
+
+function headerRecord(headers: globalThis.Headers): Headers {
+  const record: Headers = {}
+  headers.forEach((value, name) => {
+    record[name] = value
+  })
+  return record
+}
+
+export function createWebHttp(timeoutOf: () => number): Http {
+  return {
+    async request<T>(request: HttpRequest): Promise<HttpResponse<T>> {
+      const method = (request.method ?? 'GET').toUpperCase()
+      const timeout = request.timeout ?? timeoutOf()
+      const header = { ...(request.header ?? {}) }
+      let url = request.url
+      let body: string | undefined
+      if (method === 'GET' || method === 'HEAD') url = withQuery(url, request.data)
+      else if (request.data !== undefined) body = isFormEncoding(request) ? formBody(request.data) : JSON.stringify(request.data)
+      const response = await send(url, { method, headers: header, body }, timeout)
+      const text = await readText(response, timeout)
+      return {
+        statusCode: response.status,
+        statusMessage: response.statusText,
+        header: headerRecord(response.headers),
+        data: decodeBody(text) as T,
+      }
+    },
+
+    async upload(request: UploadRequest): Promise<UploadResponse> {
+      const file = await readTempFile(request.filePath)
+      if (!file) throw { message: `uploadFile:fail file not found` } satisfies TransportFailure
+      const form = new FormData()
+      for (const [name, value] of Object.entries(request.formData ?? {})) form.append(name, value)
+      form.append(request.name, file, request.filePath.split('/').pop())
+      const timeout = request.timeout ?? timeoutOf()
+      const response = await send(request.url, { method: 'POST', headers: request.header ?? {}, body: form }, timeout)
+      return { statusCode: response.status, data: await readText(response, timeout) }
+    },
+  }
+}
