@@ -249,6 +249,8 @@ export interface MountedApp {
   screen(path?: string): DOMWrapper<Element>
   /** Lets pending promises and the redraw settle. */
   settle(): Promise<void>
+  /** Opens a screen as the student would reach it (a tab by switching) and lets it draw. */
+  open(url: string): Promise<DOMWrapper<Element>>
 }
 
 /** Boots the whole app (root component, shell, entry route) on the test runtime. */
@@ -263,9 +265,18 @@ export async function mountApp(runtime: TestRuntime, settings: Partial<AppConfig
     api,
     store,
     screen: (path) => wrapper.find(path ? `.page-host[data-route="${path}"]` : '.page-host.is-top'),
-    settle: async () => {
-      await flushPromises()
-      await nextTick()
+    settle,
+    async open(url) {
+      const path = url.split('?')[0]
+      if (runtime.router.isTabPath(path)) await runtime.router.switchTab(url)
+      else await runtime.router.push(url)
+      await settle()
+      return wrapper.find('.page-host.is-top')
     },
   }
+}
+
+async function settle(): Promise<void> {
+  await flushPromises()
+  await nextTick()
 }

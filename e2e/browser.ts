@@ -1,0 +1,139 @@
+// Helpers for the end-to-end tests: one headless Chromium per test file
+// (started on first use, closed after the file), a fresh phone-sized context per
+// test, and a guard that keeps every request on this machine.
+import { existsSync } from 'node:fs'
+import { mkdir } from 'node:fs/promises'
+import { join, resolve } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import { afterAll, afterEach, inject } from 'vitest'
+
+export const ANDROID_UA =
+  'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0.0.0 Mobile Safari/537.36'
+export const IPHONE_UA =
+  'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.0 Mobile/15E148 Safari/604.1'
+
+export const PHONE_VIEWPORT = { width: 390, height: 844 }
+
+const docsDir = resolve(fileURLToPath(new URL('../docs', import.meta.url)))
+
+export interface OpenAppOptions {
+  userAgent?: string
+  viewport?: { width: number; height: number }
+  /** Path and query below the app's address, e.g. "#/pages/public/login". */
+  path?: string
+}
+
+export interface OpenedApp {
+  page: Page
+  context: BrowserContext
+  /** The app's address as served by the sample services, ending in "/". */
+  appUrl: string
+  /** Every console message of the page as "type: text", page errors as "pageerror: message". */
+  consoleLines: string[]
+  /** Host names of requests that were stopped because they left loopback. */
+  blockedHosts: string[]
+}
+
+let browser: Promise<Browser> | undefined
+const contexts: BrowserContext[] = []
+
+function launch(): Promise<Browser> {
+  const executablePath = process.env.CHROMIUM_PATH
+  if (!executablePath) throw new Error('CHROMIUM_PATH is not set: run the end-to-end tests with `npm run test:e2e`.')
+  return chromium.launch({
+    executablePath,
+    headless: true,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      // Names other than localhost never resolve, so nothing can leave the machine.
+      '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE localhost, EXCLUDE 127.0.0.1',
+    ],
+  })
+}
+
+function isLoopback(address: string): boolean {
+  let host: string
+  try {
+    host = new URL(address).hostname
+  } catch {
+    return false
+  }
+  return host === 'localhost' || host === '[::1]' || /^127(\.\d{1,3}){3}$/.test(host)
+}
+
+function hostOf(address: string): string {
+  try {
+    return new URL(address).hostname
+  } catch {
+    return '(unparsable)'
+  }
+}
+
+afterEach(async () => {
+  await Promise.all(contexts.splice(0).map((context) => context.close().catch(() => undefined)))
+})
+
+afterAll(async () => {
+  const running = browser
+  browser = undefined
+  if (running) await (await running).close()
+})
+
+/** Opens the app in a new phone-sized context (Android user agent unless told otherwise). */
+export async function openApp(opts: OpenAppOptions = {}): Promise<OpenedApp> {
+  browser ??= launch()
+  const context = await (await browser).newContext({
+    viewport: opts.viewport ?? PHONE_VIEWPORT,
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    userAgent: opts.userAgent ?? ANDROID_UA,
+    locale: 'zh-CN',
+    serviceWorkers: 'block',
+  })
+  contexts.push(context)
+
+  const blockedHosts: string[] = []
+  await context.route(
+    (url) => !isLoopback(url.href),
+    (route) => {
+      blockedHosts.push(hostOf(route.request().url()))
+      return route.abort('blockedbyclient')
+    },
+  )
+  await context.routeWebSocket(
+    (url) => !isLoopback(url.href),
+    (ws) => {
+      blockedHosts.push(hostOf(ws.url()))
+      return ws.close()
+    },
+  )
+
+  const page = await context.newPage()
+  const consoleLines: string[] = []
+  page.on('console', (message) => consoleLines.push(`${message.type()}: ${message.text()}`))
+  page.on('pageerror', (error) => consoleLines.push(`pageerror: ${error.message}`))
+
+  const appUrl = inject('appUrl')
+  await page.goto(new URL(opts.path ?? '', appUrl).href)
+  return { page, context, appUrl, consoleLines, blockedHosts }
+}
+
+/**
+ * Saves a picture of the page as docs/<name>.png. Existing pictures are kept
+ * unless E2E_SCREENSHOTS=1, so ordinary runs leave the committed ones alone.
+ * Returns whether a picture was written.
+ */
+export async function screenshot(page: Page, name: string): Promise<boolean> {
+  const file = join(docsDir, `${name}.png`)
+  if (process.env.E2E_SCREENSHOTS !== '1' && existsSync(file)) return false
+  await mkdir(docsDir, { recursive: true })
+  await page.screenshot({ path: file })
+  return true
+}

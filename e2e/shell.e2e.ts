@@ -1,0 +1,135 @@
+// The app shell in a real browser: start-up on the home tab, the three-tab bar,
+// tab switching without stack growth, and the back key on a tab screen.
+import type { Page } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
+import { openApp, screenshot } from './browser'
+
+const HOME = '/pages/index/index'
+const STUDY = '/pages/myCourse/myCourseList'
+const MINE = '/pages/user/user'
+const SIGN_IN = '/pages/public/login'
+
+const TABS = [
+  { text: '首页', route: HOME, icon: '/static/img/component.png', selectedIcon: '/static/img/componentHL.png' },
+  { text: '学习', route: STUDY, icon: '/static/img/api.png', selectedIcon: '/static/img/apiHL.png' },
+  { text: '我的', route: MINE, icon: '/static/img/extui.png', selectedIcon: '/static/img/extuiHL.png' },
+]
+
+/** Routes of every screen marked as the top one (exactly one is expected). */
+function topRoutes(page: Page): Promise<(string | null)[]> {
+  return page.locator('.page-host.is-top').evaluateAll((hosts) => hosts.map((host) => host.getAttribute('data-route')))
+}
+
+function stackSize(page: Page): Promise<number> {
+  return page.locator('.page-host[data-in-stack="true"]').count()
+}
+
+interface TabState {
+  text: string
+  selected: boolean
+  icon: string
+  iconLoaded: boolean
+}
+
+function visibleTabs(page: Page): Promise<TabState[]> {
+  return page
+    .locator('.tab-bar')
+    .filter({ visible: true })
+    .locator('.tab-bar__item')
+    .evaluateAll((items) =>
+      items.map((item) => {
+        const img = item.querySelector('img')
+        return {
+          text: (item.textContent ?? '').trim(),
+          selected: item.classList.contains('is-selected'),
+          icon: img?.src ?? '',
+          iconLoaded: !!img && img.complete && img.naturalWidth > 0,
+        }
+      }),
+    )
+}
+
+function endsWith(path: string) {
+  return expect.stringMatching(new RegExp(`${path.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`))
+}
+
+/** What the tab bar must look like with `selected` chosen, all icons loaded. */
+function expectedTabs(selected: string) {
+  return TABS.map((tab) => ({
+    text: tab.text,
+    selected: tab.text === selected,
+    icon: endsWith(tab.text === selected ? tab.selectedIcon : tab.icon),
+    iconLoaded: true,
+  }))
+}
+
+/** The top screen is visible and every other screen is hidden. */
+async function expectOnlyTopVisible(page: Page): Promise<void> {
+  expect(await page.locator('.page-host.is-top').isVisible()).toBe(true)
+  expect(await page.locator('.page-host:not(.is-top)').filter({ visible: true }).count()).toBe(0)
+}
+
+async function tapTab(page: Page, text: string): Promise<void> {
+  await page.locator('.tab-bar').filter({ visible: true }).locator('.tab-bar__item', { hasText: text }).tap()
+}
+
+describe('app shell', () => {
+  it('starts on the home tab with the three-tab bar', async () => {
+    const { page, consoleLines, blockedHosts } = await openApp()
+
+    await expect.poll(() => topRoutes(page)).toEqual([HOME])
+    await expect.poll(() => visibleTabs(page)).toEqual(expectedTabs('首页'))
+    expect(await stackSize(page)).toBe(1)
+    await expectOnlyTopVisible(page)
+
+    await screenshot(page, 'home')
+    expect(consoleLines.filter((line) => line.startsWith('pageerror:'))).toEqual([])
+    expect(blockedHosts).toEqual([])
+  })
+
+  it('switches tabs without growing the screen stack', async () => {
+    const { page, consoleLines } = await openApp()
+    await expect.poll(() => topRoutes(page)).toEqual([HOME])
+
+    await tapTab(page, '学习')
+    await expect.poll(() => topRoutes(page)).toEqual([STUDY])
+    await expect.poll(() => visibleTabs(page)).toEqual(expectedTabs('学习'))
+    expect(await stackSize(page)).toBe(1)
+    await expectOnlyTopVisible(page)
+
+    // Without a signed-in student the My tab may hand over to the sign-in screen.
+    await tapTab(page, '我的')
+    await expect.poll(async () => [MINE, SIGN_IN].includes((await topRoutes(page))[0] ?? '')).toBe(true)
+    const [top] = await topRoutes(page)
+    if (top === MINE) {
+      await expect.poll(() => visibleTabs(page)).toEqual(expectedTabs('我的'))
+      expect(await stackSize(page)).toBe(1)
+    }
+    await expectOnlyTopVisible(page)
+
+    if (top === MINE) {
+      await tapTab(page, '首页')
+      await expect.poll(() => topRoutes(page)).toEqual([HOME])
+      expect(await stackSize(page)).toBe(1)
+    }
+    expect(consoleLines.filter((line) => line.startsWith('pageerror:'))).toEqual([])
+  })
+
+  it('does not go back to another tab with the back key', async () => {
+    const { page, appUrl } = await openApp()
+    await expect.poll(() => topRoutes(page)).toEqual([HOME])
+    await tapTab(page, '学习')
+    await expect.poll(() => topRoutes(page)).toEqual([STUDY])
+
+    // The back key on a tab screen leaves the app: the browser may leave the
+    // page altogether, or the app may stay on the tab; it must not show home.
+    await page.goBack({ timeout: 10_000 }).catch(() => null)
+    await page.waitForTimeout(500)
+
+    if (page.url().startsWith(appUrl)) {
+      expect(await topRoutes(page)).toEqual([STUDY])
+      expect(await stackSize(page)).toBe(1)
+      await expectOnlyTopVisible(page)
+    }
+  })
+})
