@@ -5,29 +5,8 @@
 import { randomBytes } from 'node:crypto'
 import { findStudent, TEXTS, type SignedInRecord, type Student } from './data'
 import { HttpError, readBody, sendJson, type Ctx } from './http'
-
-export interface ServiceReply {
-  code: number
-  text: string
-  data: unknown
-}
-
-type Params = Record<string, unknown>
-
-interface CourseCall {
-  params: Params
-  ctx: Ctx
-  /** The signed-in student; set for `auth` routes. */
-  student?: Student
-}
-
-interface CourseRoute {
-  auth?: boolean
-  handle(call: CourseCall): ServiceReply | Promise<ServiceReply>
-}
-
-const ok = (data: unknown, text: string = TEXTS.ok): ServiceReply => ({ code: 200, text, data })
-const refuse = (text: string, code = 500): ServiceReply => ({ code, text, data: null })
+import { ok, refuse, type CourseCall, type CourseRoute, type Params, type ServiceReply } from './routes/kit'
+import { featureRoutes } from './routes'
 
 function newToken(): string {
   return randomBytes(16).toString('hex')
@@ -62,7 +41,7 @@ function signKeys({ params, ctx }: CourseCall): ServiceReply {
   return ok(map)
 }
 
-const ROUTES: Record<string, CourseRoute> = {
+const ACCOUNT_ROUTES: Record<string, CourseRoute> = {
   '/app/member/login': {
     handle({ params, ctx }) {
       const { username, password } = params
@@ -97,6 +76,8 @@ const ROUTES: Record<string, CourseRoute> = {
   '/app/file/getAliyunDownloadSignedUrl': { handle: signKeys },
   '/app/file/getDownloadSignedUrl': { handle: signKeys },
 }
+
+const ROUTES: Record<string, CourseRoute> = { ...ACCOUNT_ROUTES, ...featureRoutes }
 
 /** Query parameters, overlaid by the fields of a JSON object body. */
 async function readParams(ctx: Ctx): Promise<Params> {
