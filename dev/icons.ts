@@ -7,6 +7,7 @@ import { mkdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { Resvg } from '@resvg/resvg-js'
+import jpeg from 'jpeg-js'
 
 const root = fileURLToPath(new URL('..', import.meta.url))
 const lucideDir = join(root, 'node_modules/lucide-static/icons')
@@ -147,133 +148,7 @@ function render(p: Picture): Buffer {
     background: p.file.endsWith('.jpg') ? WHITE : undefined,
   })
   const image = resvg.render()
-  return p.file.endsWith('.jpg') ? encodeJpeg(image.pixels, image.width, image.height) : image.asPng()
-}
-
-// ---- a small baseline JPEG encoder (4:4:4, one quantisation table, fixed-length Huffman codes) ----
-// Enough for the two plain pictures that must be JPEG files; not meant for photographs.
-
-const QUALITY = 92
-// the usual luminance table, rows in natural order
-const BASE_QUANT = [
-  16, 11, 10, 16, 24, 40, 51, 61, 12, 12, 14, 19, 26, 58, 60, 55, 14, 13, 16, 24, 40, 57, 69, 56, 14, 17, 22, 29, 51, 87,
-  80, 62, 18, 22, 37, 56, 68, 109, 103, 77, 24, 35, 55, 64, 81, 104, 113, 92, 49, 64, 78, 87, 103, 121, 120, 101, 72, 92,
-  95, 98, 112, 100, 103, 99,
-]
-
-/** Natural index of the k-th coefficient in zig-zag order. */
-const ZIGZAG: number[] = (() => {
-  const order: number[] = []
-  for (let s = 0; s < 15; s++) {
-    const rows: number[] = []
-    for (let row = Math.max(0, s - 7); row <= Math.min(s, 7); row++) rows.push(row)
-    if (s % 2 === 0) rows.reverse()
-    for (const row of rows) order.push(row * 8 + (s - row))
-  }
-  return order
-})()
-
-// Every DC category gets a 4-bit code, every AC symbol an 8-bit code: codes are symbol positions in these lists.
-const DC_SYMBOLS = Array.from({ length: 12 }, (_, i) => i)
-const AC_SYMBOLS = [0x00, 0xf0]
-for (let run = 0; run < 16; run++) for (let size = 1; size <= 10; size++) AC_SYMBOLS.push((run << 4) | size)
-const AC_CODE = new Map(AC_SYMBOLS.map((symbol, code) => [symbol, code]))
-
-class BitWriter {
-  readonly bytes: number[] = []
-  private acc = 0
-  private count = 0
-  write(value: number, length: number): void {
-    for (let i = length - 1; i >= 0; i--) {
-      this.acc = (this.acc << 1) | ((value >> i) & 1)
-      if (++this.count === 8) this.flushByte()
-    }
-  }
-  finish(): void {
-    while (this.count !== 0) this.write(1, 1)
-  }
-  private flushByte(): void {
-    this.bytes.push(this.acc)
-    if (this.acc === 0xff) this.bytes.push(0x00)
-    this.acc = 0
-    this.count = 0
-  }
-}
-
-const category = (v: number): number => (v === 0 ? 0 : Math.floor(Math.log2(Math.abs(v))) + 1)
-const magnitude = (v: number, size: number): number => (v < 0 ? v + (1 << size) - 1 : v)
-
-function encodeJpeg(rgba: Buffer, width: number, height: number): Buffer {
-  const scale = QUALITY < 50 ? 5000 / QUALITY : 200 - 2 * QUALITY
-  const quant = BASE_QUANT.map((q) => Math.min(255, Math.max(1, Math.floor((q * scale + 50) / 100))))
-  const cos = Array.from({ length: 64 }, (_, i) => Math.cos(((2 * (i % 8) + 1) * Math.floor(i / 8) * Math.PI) / 16))
-  const bits = new BitWriter()
-  const previousDc = [0, 0, 0]
-  const block = [new Float64Array(64), new Float64Array(64), new Float64Array(64)]
-
-  for (let by = 0; by < height; by += 8) {
-    for (let bx = 0; bx < width; bx += 8) {
-      for (let i = 0; i < 64; i++) {
-        const x = Math.min(width - 1, bx + (i % 8))
-        const y = Math.min(height - 1, by + Math.floor(i / 8))
-        const o = (y * width + x) * 4
-        const [r, g, b] = [rgba[o], rgba[o + 1], rgba[o + 2]]
-        block[0][i] = 0.299 * r + 0.587 * g + 0.114 * b - 128
-        block[1][i] = -0.168736 * r - 0.331264 * g + 0.5 * b
-        block[2][i] = 0.5 * r - 0.418688 * g - 0.081312 * b
-      }
-      block.forEach((samples, c) => {
-        const coeffs = new Array<number>(64)
-        for (let v = 0; v < 8; v++) {
-          for (let u = 0; u < 8; u++) {
-            let sum = 0
-            for (let y = 0; y < 8; y++) for (let x = 0; x < 8; x++) sum += samples[y * 8 + x] * cos[u * 8 + x] * cos[v * 8 + y]
-            const cu = u === 0 ? Math.SQRT1_2 : 1
-            const cv = v === 0 ? Math.SQRT1_2 : 1
-            coeffs[v * 8 + u] = Math.round((0.25 * cu * cv * sum) / quant[v * 8 + u])
-          }
-        }
-        const zz = ZIGZAG.map((n) => coeffs[n])
-        const diff = zz[0] - previousDc[c]
-        previousDc[c] = zz[0]
-        const dcSize = category(diff)
-        bits.write(dcSize, 4)
-        bits.write(magnitude(diff, dcSize), dcSize)
-        let run = 0
-        for (let k = 1; k < 64; k++) {
-          if (zz[k] === 0) {
-            run++
-            continue
-          }
-          for (; run > 15; run -= 16) bits.write(AC_CODE.get(0xf0)!, 8)
-          const size = category(zz[k])
-          bits.write(AC_CODE.get((run << 4) | size)!, 8)
-          bits.write(magnitude(zz[k], size), size)
-          run = 0
-        }
-        if (run > 0) bits.write(AC_CODE.get(0x00)!, 8)
-      })
-    }
-  }
-  bits.finish()
-
-  const segment = (marker: number, data: number[]): number[] => [0xff, marker, (data.length + 2) >> 8, (data.length + 2) & 0xff, ...data]
-  const huffmanTable = (id: number, length: number, symbols: number[]): number[] => {
-    const counts = new Array<number>(16).fill(0)
-    counts[length - 1] = symbols.length
-    return [id, ...counts, ...symbols]
-  }
-  const u16 = (n: number): number[] => [n >> 8, n & 0xff]
-  return Buffer.from([
-    0xff, 0xd8,
-    ...segment(0xe0, [0x4a, 0x46, 0x49, 0x46, 0, 1, 1, 0, 0, 1, 0, 1, 0, 0]),
-    ...segment(0xdb, [0, ...ZIGZAG.map((n) => quant[n])]),
-    ...segment(0xc0, [8, ...u16(height), ...u16(width), 3, 1, 0x11, 0, 2, 0x11, 0, 3, 0x11, 0]),
-    ...segment(0xc4, [...huffmanTable(0x00, 4, DC_SYMBOLS), ...huffmanTable(0x10, 8, AC_SYMBOLS)]),
-    ...segment(0xda, [3, 1, 0x00, 2, 0x00, 3, 0x00, 0, 63, 0]),
-    ...bits.bytes,
-    0xff, 0xd9,
-  ])
+  return p.file.endsWith('.jpg') ? jpeg.encode({ data: image.pixels, width: image.width, height: image.height }, 92).data : image.asPng()
 }
 
 // ---- output ----
