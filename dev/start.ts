@@ -1,9 +1,10 @@
-// `npm start`: the local sample services and the app's dev server, together.
+// `npm start`: the local sample services and the app's dev server on one
+// loopback address, so the app and every service it calls share one origin.
 import { createServer } from 'vite'
 import { startSampleServices } from './services/index'
 
 const port = Number(process.env.SAMPLE_PORT ?? 8787)
-const services = await startSampleServices({ port })
+const services = await startSampleServices({ port, quiet: true })
 
 // Point every address of the app at the sample services unless a .env says otherwise.
 const origin = services.url
@@ -15,9 +16,12 @@ process.env.VITE_BROKER_HOST ??= '127.0.0.1'
 process.env.VITE_BROKER_PORT ??= String(services.port)
 process.env.VITE_BROKER_PATH ??= '/mqtt'
 
-const vite = await createServer({ server: { host: '127.0.0.1', port: Number(process.env.APP_PORT ?? 5173) } })
-await vite.listen()
-console.info(`Vantiro is running at ${vite.resolvedUrls?.local[0] ?? 'http://127.0.0.1:5173/'}`)
+const vite = await createServer({
+  server: { middlewareMode: true, ws: { server: services.server, path: '/__vite_hmr' } },
+  appType: 'spa',
+})
+services.useApp(vite.middlewares)
+console.info(`Vantiro is running at ${origin}/ (sample services and app on one address)`)
 
 async function stop(): Promise<void> {
   await vite.close()

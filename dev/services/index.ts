@@ -13,7 +13,7 @@
 //
 // Nothing here logs a request, a header, a body, a token or a signature.
 
-import { createServer, type IncomingMessage, type ServerResponse } from 'node:http'
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import { courseService } from './course'
 import { SAMPLE_PICTURES, TEXTS } from './data'
@@ -24,9 +24,16 @@ import { ObjectStore, ossDownload, ossUpload, shopUpload } from './storage'
 
 export { SAMPLE_STUDENT } from './data'
 
+/** A connect-style handler for what no service claims (the app's dev server). */
+export type AppMiddleware = (req: IncomingMessage, res: ServerResponse, next: () => void) => void
+
 export interface SampleServices {
   url: string
   port: number
+  /** The listening server, for WebSocket upgrades. */
+  server: Server
+  /** Serves the app through the given handler from now on (instead of `staticDir`). */
+  useApp(middleware: AppMiddleware): void
   close(): Promise<void>
 }
 
@@ -74,6 +81,7 @@ export async function startSampleServices(opts: SampleServicesOptions = {}): Pro
   const state: ServiceState = { sessions: new Map(), shopSessions: new Map(), store: new ObjectStore() }
   for (const [key, color] of Object.entries(SAMPLE_PICTURES)) state.store.put(key, placeholderPng(color))
   const serveStatic = opts.staticDir === undefined ? null : staticFiles(opts.staticDir)
+  let app: AppMiddleware | undefined
   let origin = ''
 
   async function route(ctx: Ctx): Promise<void> {
@@ -82,6 +90,16 @@ export async function startSampleServices(opts: SampleServicesOptions = {}): Pro
     if (method === 'OPTIONS') return send(ctx, 204)
     const found = ROUTES.find((r) => r.test(path) && r.methods.includes(method))
     if (found) return found.handle(ctx)
+    if (app) {
+      const middleware = app
+      return new Promise<void>((resolve) => {
+        middleware(ctx.req, ctx.res, () => {
+          sendJson(ctx, 404, { code: 404, text: TEXTS.notFound, data: null })
+          resolve()
+        })
+        ctx.res.once('close', () => resolve())
+      })
+    }
     if (serveStatic && READ.includes(method) && (await serveStatic(ctx))) return
     sendJson(ctx, 404, { code: 404, text: TEXTS.notFound, data: null })
   }
@@ -130,6 +148,8 @@ export async function startSampleServices(opts: SampleServicesOptions = {}): Pro
   return {
     url: origin,
     port,
+    server,
+    useApp: (middleware) => void (app = middleware),
     close: () =>
       new Promise<void>((resolve, reject) => {
         server.close((err) => (err ? reject(err) : resolve()))
