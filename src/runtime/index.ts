@@ -8,6 +8,7 @@ import type { LaunchConfig } from './routes'
 import type {
   CredentialStorage,
   Device,
+  Files,
   Http,
   KeyValueStorage,
   LoadingOptions,
@@ -16,6 +17,7 @@ import type {
   Pictures,
   PlatformServices,
   ToastOptions,
+  VideoContext,
 } from './types'
 
 export interface AppHooks {
@@ -54,7 +56,7 @@ export function runtime(): Runtime {
 }
 
 /** A stand-in that forwards to whichever implementation is installed now. */
-function forward<K extends 'storage' | 'credentials' | 'device' | 'http' | 'pictures'>(key: K): PlatformServices[K] {
+function forward<K extends 'storage' | 'credentials' | 'device' | 'http' | 'pictures' | 'files'>(key: K): PlatformServices[K] {
   return new Proxy({} as PlatformServices[K], {
     get(_, property) {
       const target = runtime().services[key] as unknown as Record<PropertyKey, unknown>
@@ -69,6 +71,12 @@ export const credentials: CredentialStorage = forward('credentials')
 export const device: Device = forward('device')
 export const http: Http = forward('http')
 export const pictures: Pictures = forward('pictures')
+/** Downloads with progress, the app's own saved files and documents, local-file addresses, the document viewer, the album. */
+export const files: Files = forward('files')
+/** The control of a mounted video player by its element id: `video.context('myVideo').seek(12)`. */
+export const video = { context: (id: string): VideoContext => runtime().services.video.context(id) }
+/** An address a picture or video element can show a local file (a chosen picture, a download) at. */
+export const toLocalUrl = (path: string): string => runtime().services.toLocalUrl(path)
 
 // ---- routes ----------------------------------------------------------------
 

@@ -87,7 +87,11 @@ export interface Device {
   getNetworkType(): Promise<NetworkType>
   /** Returns the function that removes the listener. */
   onNetworkStatusChange(listener: (status: NetworkStatus) => void): () => void
+  /** Locks the screen orientation; a system that refuses is ignored. */
+  lockOrientation(orientation: OrientationLock): void
 }
+
+export type OrientationLock = 'portrait-primary' | 'portrait-secondary' | 'landscape-primary' | 'landscape-secondary' | 'portrait' | 'landscape'
 
 // ---- network ----------------------------------------------------------------
 
@@ -155,8 +159,131 @@ export type ChooseImageResult =
   | { status: 'cancelled' }
   | { status: 'failed'; message: string }
 
+export interface PreviewImageOptions {
+  /** Addresses of the pictures, in order. */
+  urls: string[]
+  /** The picture shown first: its address or its position; the first when not given. */
+  current?: string | number
+}
+
 export interface Pictures {
   choose(options?: ChooseImageOptions): Promise<ChooseImageResult>
+  /** Full-screen preview, drawn by the shell over every screen until tapped. */
+  preview(options: PreviewImageOptions): void
+}
+
+// ---- files ------------------------------------------------------------------
+// Paths: temporary files "_tmp/<name>.<ext>" (gone with the app), saved files
+// "_doc/saved/<name>.<ext>" and documents "_doc/documents/<name>" (kept).
+
+export interface DownloadRequest {
+  url: string
+  header?: Headers
+}
+
+export interface DownloadResult {
+  statusCode: number
+  /** The received body as a temporary file, whatever the status; its extension is the address's. */
+  tempFilePath: string
+}
+
+/** A running transfer. It is not tied to the screen that started it. */
+export interface DownloadTask {
+  /** Whole percent 0..100, each value once, 100 last; returns the removal. */
+  onProgress(listener: (percent: number) => void): () => void
+  /** Ends the transfer; `done` rejects with a TransportFailure. */
+  abort(): void
+  /** The HTTP answer, or a TransportFailure (no network, time-out, abort). */
+  readonly done: Promise<DownloadResult>
+}
+
+export interface OpenDocumentOptions {
+  filePath: string
+  /** The viewer's share/save menu (the browser's viewer always has its own). */
+  showMenu?: boolean
+}
+
+export interface FileInfo {
+  size: number
+}
+
+/** Every failure rejects with a TransportFailure-shaped `{ message }`. */
+export interface Files {
+  /** Download with progress; the time-out is the runtime's network time-out, counted while no byte arrives. */
+  download(request: DownloadRequest): DownloadTask
+  /** Moves a temporary file into the app's own files; gives the saved path, named by the runtime. */
+  saveFile(tempFilePath: string): Promise<string>
+  /** An address a video, frame or picture can load a local file at (also given URI-encoded); http(s) stays as it is. */
+  localUrl(path: string): Promise<string>
+  /** Shows a local file in the system's document viewer (the browser: a new tab). */
+  openDocument(options: OpenDocumentOptions): Promise<void>
+  /** Size of a local file; null when there is none. */
+  getFileInfo(path: string): Promise<FileInfo | null>
+  /** Writes a whole text file into the app-private documents folder; gives its path. Names: letters, digits, "_", "-", ".". */
+  writeDocument(name: string, text: string): Promise<string>
+  /** Reads a document back; null when there is none. */
+  readDocument(name: string): Promise<string | null>
+  /** Puts a local video into the photo album; gives the path the album reports. */
+  saveVideoToAlbum(path: string): Promise<string>
+  /** Puts a local picture into the photo album; gives the path the album reports. */
+  saveImageToAlbum(path: string): Promise<string>
+}
+
+// ---- video ------------------------------------------------------------------
+
+/** Control of a mounted video player, found by its element id. */
+export interface VideoContext {
+  /** Seconds, fractions allowed. */
+  seek(position: number): void
+  play(): void
+  pause(): void
+  playbackRate(rate: number): void
+}
+
+/** What the player component reports, with its payloads. */
+export interface VideoEvents {
+  play: undefined
+  pause: undefined
+  timeupdate: { currentTime: number; duration: number }
+  loadedmetadata: { duration: number }
+  ended: undefined
+  fullscreenchange: { fullScreen: boolean }
+  error: { message: string }
+}
+
+export type VideoEventName = keyof VideoEvents
+
+/** A mounted player as the player component hands it to the runtime. */
+export interface MountedVideo {
+  id: string
+  control: VideoContext
+  emit<E extends VideoEventName>(event: E, payload: VideoEvents[E]): void
+}
+
+export interface Video {
+  /** Late-bound: each call goes to the player with that id mounted last; none mounted, it is dropped. */
+  context(id: string): VideoContext
+  /** Called by the player component when it mounts; returns the removal. */
+  attach(player: MountedVideo): () => void
+}
+
+// ---- web views --------------------------------------------------------------
+
+/** A mounted web view as the web-view component hands it to the runtime. */
+export interface MountedWebView {
+  /** Its current address. */
+  src(): string
+  /** False: the page's messages are never delivered. */
+  bridge: boolean
+  /** Its frame, once drawn. */
+  frame(): HTMLIFrameElement | null
+  /** Hands one posted object to the screen. */
+  deliver(data: unknown): void
+}
+
+export interface WebViews {
+  /** Called by the web-view component when it mounts; returns the removal. */
+  attach(view: MountedWebView): () => void
 }
 
 // ---- the whole -------------------------------------------------------------
@@ -172,6 +299,11 @@ export interface PlatformServices {
   device: Device
   http: Http
   pictures: Pictures
+  files: Files
+  video: Video
+  webviews: WebViews
+  /** An address a picture or video element can show a local file at. */
+  toLocalUrl(path: string): string
   /** The browser's own alert; the test double records it. */
   alert(text: string): void
   /** The app going to the background (false) and coming back (true). */

@@ -18,6 +18,8 @@ import { createRuntime, installRuntime, type Runtime } from '../index'
 import type { ComponentLoader, HistoryAdapter } from '../router'
 import type { LaunchConfig } from '../routes'
 import { createKeyValueStorage, memoryBackend, memoryCredentials } from '../storage'
+import { createTestFiles, type TestDownload, type TestFiles } from './files'
+import { createTestVideo, createTestWebViews, type TestVideo, type TestWebViews } from './players'
 import type {
   ChooseImageResult,
   Http,
@@ -25,8 +27,10 @@ import type {
   HttpResponse,
   NetworkStatus,
   NetworkType,
+  OrientationLock,
   Platform,
   PlatformServices,
+  PreviewImageOptions,
   SystemInfo,
   UploadRequest,
   UploadResponse,
@@ -175,6 +179,18 @@ export type TestRuntime = Runtime & {
   alerts: string[]
   /** The next answers of the picture chooser, in order (cancelled when none is left). */
   chooser: ChooseImageResult[]
+  /** Every full-screen picture preview asked for, in order. */
+  previews: PreviewImageOptions[]
+  /** Every download started, in order; the test answers each. */
+  downloads: TestDownload[]
+  /** The local files in memory and what was saved, opened and put into the album. */
+  files: TestFiles
+  /** Video players by element id: the context calls they got; fire their events. */
+  videos: Map<string, TestVideo>
+  /** The mounted web views; post page messages to them. */
+  webviews: TestWebViews
+  /** Every orientation lock asked for, in order. */
+  orientationLocks: OrientationLock[]
   network: { type: NetworkType; change(status: NetworkStatus): void }
   /** Sends the app to the background (false) or back (true). */
   setAppVisible(visible: boolean): void
@@ -189,6 +205,11 @@ export function createTestRuntime(options: TestRuntimeOptions = {}): TestRuntime
   const http = createTestHttp()
   const history = createTestHistory()
   const chooser: ChooseImageResult[] = []
+  const previews: PreviewImageOptions[] = []
+  const testFiles = createTestFiles()
+  const testVideo = createTestVideo()
+  const testWebViews = createTestWebViews()
+  const orientationLocks: OrientationLock[] = []
   const alerts: string[] = []
   const networkListeners = new Set<(status: NetworkStatus) => void>()
   const visibilityListeners = new Set<(visible: boolean) => void>()
@@ -213,9 +234,17 @@ export function createTestRuntime(options: TestRuntimeOptions = {}): TestRuntime
         networkListeners.add(listener)
         return () => networkListeners.delete(listener)
       },
+      lockOrientation: (orientation) => void orientationLocks.push(orientation),
     },
     http: options.http ?? http,
-    pictures: { choose: async () => chooser.shift() ?? { status: 'cancelled' } },
+    pictures: {
+      choose: async () => chooser.shift() ?? { status: 'cancelled' },
+      preview: ({ urls, current }) => void previews.push({ urls: [...urls], current }),
+    },
+    files: testFiles.files,
+    video: testVideo.video,
+    webviews: testWebViews.webviews,
+    toLocalUrl: (path) => path,
     alert: (text) => void alerts.push(text),
     onAppVisibility: (listener) => void visibilityListeners.add(listener),
     settings,
@@ -236,6 +265,12 @@ export function createTestRuntime(options: TestRuntimeOptions = {}): TestRuntime
     secrets: credentials.secrets,
     alerts,
     chooser,
+    previews,
+    downloads: testFiles.downloads,
+    files: testFiles.state,
+    videos: testVideo.videos,
+    webviews: testWebViews.state,
+    orientationLocks,
     network,
     setAppVisible: (visible: boolean) => visibilityListeners.forEach((listener) => listener(visible)),
   })

@@ -1,6 +1,6 @@
 // System and app information and the network state of the browser build.
 
-import type { AppInfo, Device, NetworkStatus, NetworkType, Platform } from '../types'
+import type { AppInfo, Device, NetworkStatus, NetworkType, OrientationLock, Platform } from '../types'
 
 export interface DeviceSettings {
   appId: string
@@ -36,6 +36,19 @@ function networkType(): NetworkType {
   return info?.type === 'cellular' ? '4g' : 'unknown'
 }
 
+type LockableOrientation = ScreenOrientation & { lock?: (orientation: OrientationLock) => Promise<void> }
+
+/** Locks where the browser allows it (mostly full screen on a phone); a refusal changes nothing. */
+function lockOrientation(orientation: OrientationLock): void {
+  const screenOrientation = window.screen?.orientation as LockableOrientation | undefined
+  if (typeof screenOrientation?.lock !== 'function') return
+  try {
+    screenOrientation.lock(orientation).catch(() => {})
+  } catch {
+    // Some browsers throw at once instead of rejecting.
+  }
+}
+
 export function createWebDevice(settings: DeviceSettings): Device {
   const platform = platformOf(navigator.userAgent, settings.platform)
   const app: AppInfo = { appId: settings.appId, versionName: settings.versionName, versionCode: settings.versionCode }
@@ -63,5 +76,6 @@ export function createWebDevice(settings: DeviceSettings): Device {
         connection()?.removeEventListener('change', notify)
       }
     },
+    lockOrientation,
   }
 }

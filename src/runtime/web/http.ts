@@ -4,33 +4,21 @@ import { decodeBody, formBody, isFormEncoding, withQuery } from '../http'
 import type { Headers, Http, HttpRequest, HttpResponse, TransportFailure, UploadRequest, UploadResponse } from '../types'
 import { readTempFile } from './files'
 
-async function send(url: string, init: RequestInit, timeout: number): Promise<Response> {
+/**
+ * One exchange, head and body, under one time-out: a server that answers the
+ * head late and then stops streaming the body fails at the limit, not later.
+ */
+async function exchange(url: string, init: RequestInit, timeout: number): Promise<{ response: Response; text: string }> {
   const controller = new AbortController()
   const timer = setTimeout(() => controller.abort(), timeout)
   try {
-    return await fetch(url, { ...init, signal: controller.signal })
+    const response = await fetch(url, { ...init, signal: controller.signal })
+    return { response, text: await response.text() }
   } catch (error) {
     const failure: TransportFailure = {
       message: controller.signal.aborted ? 'request:fail timeout' : `request:fail ${(error as Error)?.message ?? 'network error'}`,
     }
     throw failure
-  } finally {
-    clearTimeout(timer)
-  }
-}
-
-async function readText(response: Response, controllerTimeout: number): Promise<string> {
-  // The body may still be streaming; the time-out covers it too.
-  let timer: ReturnType<typeof setTimeout> | undefined
-  try {
-    return await Promise.race([
-      response.text(),
-      new Promise<string>((_, reject) => {
-        timer = setTimeout(() => reject({ message: 'request:fail timeout' } satisfies TransportFailure), controllerTimeout)
-      }),
-    ])
-  } catch (error) {
-    throw (error as TransportFailure).message ? error : ({ message: 'request:fail body' } satisfies TransportFailure)
   } finally {
     clearTimeout(timer)
   }
@@ -54,8 +42,7 @@ export function createWebHttp(timeoutOf: () => number): Http {
       let body: string | undefined
       if (method === 'GET' || method === 'HEAD') url = withQuery(url, request.data)
       else if (request.data !== undefined) body = isFormEncoding(request) ? formBody(request.data) : JSON.stringify(request.data)
-      const response = await send(url, { method, headers: header, body }, timeout)
-      const text = await readText(response, timeout)
+      const { response, text } = await exchange(url, { method, headers: header, body }, timeout)
       return {
         statusCode: response.status,
         statusMessage: response.statusText,
@@ -71,8 +58,8 @@ export function createWebHttp(timeoutOf: () => number): Http {
       for (const [name, value] of Object.entries(request.formData ?? {})) form.append(name, value)
       form.append(request.name, file, request.filePath.split('/').pop())
       const timeout = request.timeout ?? timeoutOf()
-      const response = await send(request.url, { method: 'POST', headers: request.header ?? {}, body: form }, timeout)
-      return { statusCode: response.status, data: await readText(response, timeout) }
+      const { response, text } = await exchange(request.url, { method: 'POST', headers: request.header ?? {}, body: form }, timeout)
+      return { statusCode: response.status, data: text }
     },
   }
 }

@@ -4,8 +4,11 @@ import { createKeyValueStorage, type TextBackend } from '../storage'
 import type { PlatformServices, RuntimeSettings } from '../types'
 import { createWebCredentials } from './credentials'
 import { createWebDevice, type DeviceSettings } from './device'
+import { createWebFiles, toLocalUrl } from './files'
 import { createWebHttp } from './http'
 import { createWebPictures } from './pictures'
+import { createWebVideo } from './video'
+import { createWebViews } from './webviews'
 
 const PREFIX = 'vantiro:'
 
@@ -24,6 +27,10 @@ export function createWebServices(device: DeviceSettings, settings: RuntimeSetti
     device: createWebDevice(device),
     http: createWebHttp(() => settings.networkTimeout),
     pictures: createWebPictures(),
+    files: createWebFiles({ timeout: () => settings.networkTimeout }),
+    video: createWebVideo(),
+    webviews: createWebViews(),
+    toLocalUrl,
     alert: (text) => window.alert(text),
     onAppVisibility: (listener) => document.addEventListener('visibilitychange', () => listener(document.visibilityState === 'visible')),
     settings,

@@ -1,0 +1,52 @@
+import { mount } from '@vue/test-utils'
+import { afterEach, describe, expect, it } from 'vitest'
+import { defineComponent, ref } from 'vue'
+import Popup from './Popup.vue'
+
+afterEach(() => document.body.replaceChildren())
+
+const Screen = defineComponent({
+  components: { Popup },
+  props: { maskClosable: { type: Boolean, default: true } },
+  setup: () => ({ show: ref(false), closes: ref(0) }),
+  template: `<section class="page-host"><div class="page-window">
+    <Popup v-model:show="show" position="bottom" :mask-closable="maskClosable" class="switcher" @close="closes++">
+      <template #default="{ close }"><h2>课程切换</h2><button class="x" @click="close">x</button></template>
+    </Popup></div></section>`,
+})
+
+async function open(props: { maskClosable?: boolean } = {}) {
+  const wrapper = mount(Screen, { props, attachTo: document.body })
+  wrapper.vm.show = true
+  await wrapper.vm.$nextTick()
+  return wrapper
+}
+
+describe('the popup', () => {
+  it('opens over its own screen with the screen’s class on its panel; the mask and the slot’s close shut it', async () => {
+    const wrapper = await open()
+    const popup = document.querySelector('.page-host .popup')
+    expect(popup?.closest('.page-window')).toBeNull()
+    expect([...(popup?.classList ?? [])]).toContain('popup--bottom')
+    expect(popup?.querySelector('.popup__panel.switcher h2')?.textContent).toBe('课程切换')
+    ;(popup?.querySelector('.popup__panel') as HTMLElement).click()
+    await wrapper.vm.$nextTick()
+    expect(wrapper.vm.show).toBe(true)
+    ;(popup as HTMLElement).click()
+    await wrapper.vm.$nextTick()
+    expect([wrapper.vm.show, wrapper.vm.closes]).toEqual([false, 1])
+
+    wrapper.vm.show = true
+    await wrapper.vm.$nextTick()
+    ;(document.querySelector('.popup .x') as HTMLElement).click()
+    await wrapper.vm.$nextTick()
+    expect([wrapper.vm.show, wrapper.vm.closes]).toEqual([false, 2])
+  })
+
+  it('stays open on a mask tap when told', async () => {
+    const wrapper = await open({ maskClosable: false })
+    ;(document.querySelector('.popup') as HTMLElement).click()
+    await wrapper.vm.$nextTick()
+    expect(wrapper.vm.show).toBe(true)
+  })
+})

@@ -1,0 +1,56 @@
+import { mount } from '@vue/test-utils'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, ref } from 'vue'
+import Swiper from './Swiper.vue'
+import { drag, scrollGeometry } from './touchTestKit'
+
+afterEach(() => vi.useRealTimers())
+
+const Pages = defineComponent({
+  components: { Swiper },
+  props: { autoplay: { type: Boolean, default: false } },
+  setup: () => ({ current: ref(0), changes: ref<unknown[]>([]) }),
+  template: `<Swiper v-model:current="current" :autoplay="autoplay" :interval="1000" @change="changes.push($event)">
+    <div class="page">基础</div><div class="page">进阶</div></Swiper>`,
+})
+
+function setup(props: { autoplay?: boolean } = {}) {
+  const wrapper = mount(Pages, { props })
+  const swiper = wrapper.find('.swiper')
+  scrollGeometry(swiper.element, { clientWidth: 375 })
+  const track = () => (wrapper.find('.swiper__track').element as HTMLElement).style.transform
+  return { wrapper, swiper, track }
+}
+
+describe('the swiper', () => {
+  it('moves one page per swipe past a fifth of its width, reporting it, and stays within its pages', async () => {
+    const { wrapper, swiper, track } = setup()
+    await drag(swiper, [300, 100], [290, 102]) // too short
+    await drag(swiper, [200, 100], [210, 300]) // mostly vertical: a scroll
+    await drag(swiper, [300, 100], [200, 110]) // to the second page
+    await drag(swiper, [300, 100], [100, 100]) // no third page
+    expect(wrapper.vm.changes).toEqual([{ current: 1, source: 'touch' }])
+    expect(wrapper.vm.current).toBe(1)
+    expect(track()).toContain('-100%')
+    await drag(swiper, [100, 100], [300, 100])
+    expect(wrapper.vm.changes.at(-1)).toEqual({ current: 0, source: 'touch' })
+  })
+
+  it('follows the screen’s binding without reporting a change', async () => {
+    const { wrapper, track } = setup()
+    wrapper.vm.current = 1
+    await wrapper.vm.$nextTick()
+    expect(track()).toContain('-100%')
+    expect(wrapper.vm.changes).toEqual([])
+  })
+
+  it('turns pages by itself when told, reporting the source', async () => {
+    vi.useFakeTimers()
+    const { wrapper } = setup({ autoplay: true })
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(wrapper.vm.changes).toEqual([
+      { current: 1, source: 'autoplay' },
+      { current: 0, source: 'autoplay' },
+    ])
+  })
+})
