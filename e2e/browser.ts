@@ -7,6 +7,7 @@ import { join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
 import { afterAll, afterEach, inject } from 'vitest'
+import { SAMPLE_STUDENT } from '../dev/services/data'
 
 export const ANDROID_UA =
   'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0.0.0 Mobile Safari/537.36'
@@ -22,6 +23,8 @@ export interface OpenAppOptions {
   viewport?: { width: number; height: number }
   /** Path and query below the app's address, e.g. "#/pages/public/login". */
   path?: string
+  /** Start as the sample student, signed in through the sample service beforehand. */
+  signedIn?: boolean
 }
 
 export interface OpenedApp {
@@ -115,14 +118,36 @@ export async function openApp(opts: OpenAppOptions = {}): Promise<OpenedApp> {
     },
   )
 
+  const appUrl = inject('appUrl')
+  if (opts.signedIn) {
+    const record = await signInRecord(appUrl)
+    await context.addInitScript((text) => {
+      if (!sessionStorage.getItem('e2e-signed-in')) {
+        localStorage.setItem('vantiro:userInfo', text)
+        sessionStorage.setItem('e2e-signed-in', '1')
+      }
+    }, JSON.stringify(record))
+  }
+
   const page = await context.newPage()
   const consoleLines: string[] = []
   page.on('console', (message) => consoleLines.push(`${message.type()}: ${message.text()}`))
   page.on('pageerror', (error) => consoleLines.push(`pageerror: ${error.message}`))
 
-  const appUrl = inject('appUrl')
   await page.goto(new URL(opts.path ?? '', appUrl).href)
   return { page, context, appUrl, consoleLines, blockedHosts }
+}
+
+/** The sample student's user record from a real password sign-in. */
+async function signInRecord(appUrl: string): Promise<unknown> {
+  const response = await fetch(new URL('app/member/login', appUrl), {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ username: SAMPLE_STUDENT.phone, password: SAMPLE_STUDENT.password, appid: 'e2e', loginType: 1 }),
+  })
+  const reply = (await response.json()) as { code: number; data: unknown }
+  if (reply.code !== 200) throw new Error('the sample student could not sign in')
+  return reply.data
 }
 
 /**

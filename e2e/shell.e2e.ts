@@ -88,35 +88,28 @@ describe('app shell', () => {
   })
 
   it('switches tabs without growing the screen stack', async () => {
-    const { page, consoleLines } = await openApp()
+    const { page, consoleLines } = await openApp({ signedIn: true })
     await expect.poll(() => topRoutes(page)).toEqual([HOME])
 
-    await tapTab(page, '学习')
-    await expect.poll(() => topRoutes(page)).toEqual([STUDY])
-    await expect.poll(() => visibleTabs(page)).toEqual(expectedTabs('学习'))
-    expect(await stackSize(page)).toBe(1)
-    await expectOnlyTopVisible(page)
-
-    // Without a signed-in student the My tab may hand over to the sign-in screen.
-    await tapTab(page, '我的')
-    await expect.poll(async () => [MINE, SIGN_IN].includes((await topRoutes(page))[0] ?? '')).toBe(true)
-    const [top] = await topRoutes(page)
-    if (top === MINE) {
-      await expect.poll(() => visibleTabs(page)).toEqual(expectedTabs('我的'))
+    for (const [text, route] of [['学习', STUDY], ['我的', MINE], ['首页', HOME], ['学习', STUDY]]) {
+      await tapTab(page, text)
+      await expect.poll(() => topRoutes(page)).toEqual([route])
+      await expect.poll(() => visibleTabs(page)).toEqual(expectedTabs(text))
       expect(await stackSize(page)).toBe(1)
-    }
-    await expectOnlyTopVisible(page)
-
-    if (top === MINE) {
-      await tapTab(page, '首页')
-      await expect.poll(() => topRoutes(page)).toEqual([HOME])
-      expect(await stackSize(page)).toBe(1)
+      await expectOnlyTopVisible(page)
     }
     expect(consoleLines.filter((line) => line.startsWith('pageerror:'))).toEqual([])
   })
 
+  it('sends a guest from the study tab to the sign-in screen', async () => {
+    const { page } = await openApp()
+    await tapTab(page, '学习')
+    await expect.poll(() => topRoutes(page)).toEqual([SIGN_IN])
+    expect(await stackSize(page)).toBe(1)
+  })
+
   it('does not go back to another tab with the back key', async () => {
-    const { page, appUrl } = await openApp()
+    const { page, appUrl } = await openApp({ signedIn: true })
     await expect.poll(() => topRoutes(page)).toEqual([HOME])
     await tapTab(page, '学习')
     await expect.poll(() => topRoutes(page)).toEqual([STUDY])

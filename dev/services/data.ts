@@ -89,10 +89,15 @@ export function findStudent(phone: unknown): Student | undefined {
   return STUDENTS.find((s) => s.phone === phone)
 }
 
-/** Pictures the storage holds from the start, drawn as flat placeholders of these colours. */
-export const SAMPLE_PICTURES: Record<string, [number, number, number]> = {
-  'public/school/logo.png': [0x2b, 0x6c, 0xf0],
-  'public/userHead/sample.png': [0xf0, 0x8a, 0x2b],
+/** A password change: sign-in checks the new password from now on, for the rest of this process. */
+export function setStudentPassword(student: Student, password: string): void {
+  student.password = password
+}
+
+/** Pictures the storage holds from the start: object key → picture drawn under dev/services/assets (dev/icons.ts). */
+export const SAMPLE_PICTURES: Record<string, string> = {
+  'public/school/logo.png': 'storage/school-logo.png',
+  'public/userHead/sample.png': 'storage/student-avatar.png',
 }
 
 /** Texts of the replies, as a Chinese course service words them. */

@@ -3,6 +3,7 @@
 // It adds the headers, reads the session token at each call, applies the
 // session-expiry rule and shows transport failures as toasts.
 
+import { log } from '@/common/log'
 import { config, type AppConfig } from '@/config'
 import { currentPages, http, loading, modal, pictures, push, relaunch, storage, toast } from '@/runtime'
 import type { HttpRequest, HttpResponse, TransportFailure } from '@/runtime'
@@ -52,16 +53,16 @@ function sessionExpiry(message: string): void {
   toast({ title: message, duration: EXPIRY_TOAST_MS, icon: 'none' })
   setTimeout(() => {
     storage.clear()
-    void relaunch(LOGIN_ROUTE)
+    relaunch(LOGIN_ROUTE).catch(() => log.warn('api', 'the sign-in screen could not be opened'))
   }, EXPIRY_TOAST_MS)
 }
 
 /** The session token only ever travels to the course service: a path must start with one "/". */
-function tokenPath(url: string): string {
+function tokenAddress(baseUrl: string, url: string): string {
   if (typeof url !== 'string' || !url.startsWith('/') || url.startsWith('//')) {
     throw new Error('a token request takes a path that begins with a single "/"')
   }
-  return config.baseUrl + url
+  return baseUrl + url
 }
 
 function send(url: string, request: ApiRequest, header: Record<string, string>): Promise<HttpResponse> {
@@ -110,7 +111,7 @@ function createApi(settings: AppConfig) {
     loginPromptOpen = true
     try {
       const answer = await modal({ title: '登录提示', content: '您尚未登录，是否立即登录？', showCancel: true, confirmText: '登录' })
-      if (answer.confirm) void push(LOGIN_ROUTE)
+      if (answer.confirm) push(LOGIN_ROUTE).catch(() => log.warn('api', 'the sign-in screen could not be opened'))
     } finally {
       loginPromptOpen = false
     }
@@ -137,7 +138,7 @@ function createApi(settings: AppConfig) {
     },
 
     async httpGetRequestByToken<T = ServiceReply>(request: ApiRequest): Promise<T> {
-      const url = tokenPath(request.url)
+      const url = tokenAddress(settings.baseUrl, request.url)
       const response = await orToast(send(url, request, { ...JSON_HEADER, authority: settings.serviceHost, token: storedToken() }))
       if (isCode(response.data, 5003)) {
         sessionExpiry(String((response.data as ServiceReply).text ?? ''))
@@ -147,13 +148,13 @@ function createApi(settings: AppConfig) {
     },
 
     async httpPostRequestByToken<T = ServiceReply>(request: ApiRequest): Promise<T> {
-      const response = await send(tokenPath(request.url), request, { ...JSON_HEADER, token: storedToken() })
+      const response = await send(tokenAddress(settings.baseUrl, request.url), request, { ...JSON_HEADER, token: storedToken() })
       if (isCode(response.data, 5003)) sessionExpiry(String((response.data as ServiceReply).text ?? ''))
       return response.data as T
     },
 
     async httpRequestByTokenInSchedule<T = ServiceReply>(request: ApiRequest): Promise<T> {
-      const url = tokenPath(request.url)
+      const url = tokenAddress(settings.baseUrl, request.url)
       const response = await orToast(send(url, request, { ...JSON_HEADER, authority: settings.serviceHost, token: storedToken() }))
       if (response.statusCode !== 200) {
         toast({ title: response.statusMessage, duration: FAILURE_TOAST_MS, icon: 'none' })

@@ -1,0 +1,83 @@
+// A new student's first visit: sent to sign-in from the My tab, signing in by
+// password, editing the name on the personal information screen, signing out;
+// then signing in again by SMS code. Nothing secret may reach the console.
+import type { Page } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
+import { SAMPLE_STUDENT } from '../dev/services/data'
+import { openApp, screenshot } from './browser'
+
+const top = (page: Page) => page.locator('.page-host.is-top')
+
+async function expectTop(page: Page, route: string): Promise<void> {
+  await expect.poll(() => top(page).getAttribute('data-route'), { timeout: 10_000 }).toBe(route)
+}
+
+async function tapTab(page: Page, text: string): Promise<void> {
+  await page.locator('.tab-bar__item', { hasText: text }).click()
+}
+
+function secretsIn(lines: string[], secrets: string[]): string[] {
+  return lines.filter((line) => secrets.some((secret) => secret && line.includes(secret)))
+}
+
+describe('a student account', () => {
+  it('signs in by password, changes the name, and signs out', async () => {
+    const { page, consoleLines } = await openApp()
+    await expectTop(page, '/pages/index/index')
+
+    await tapTab(page, '我的')
+    await expectTop(page, '/pages/public/login')
+    const signIn = top(page)
+    await signIn.getByPlaceholder('请输入手机号', { exact: true }).fill(SAMPLE_STUDENT.phone)
+    await signIn.getByPlaceholder('请输入密码').fill(SAMPLE_STUDENT.password)
+    await expect.poll(() => signIn.getByPlaceholder('请输入密码').getAttribute('type')).toBe('password')
+    await signIn.locator('.agreement .check').click()
+    await screenshot(page, 'sign-in')
+    await signIn.locator('.pane--password .login-button').click()
+    await expectTop(page, '/pages/index/index')
+
+    await tapTab(page, '我的')
+    await expectTop(page, '/pages/user/user')
+    const mine = top(page)
+    await expect.poll(() => mine.locator('.user-card__name').textContent()).not.toBe('')
+    const before = (await mine.locator('.user-card__name').textContent())?.trim()
+
+    await mine.locator('.user-card').click()
+    await expectTop(page, '/pages/user/personage')
+    const newName = before === '林同学' ? '林小同' : '林同学'
+    await top(page).locator('.line__input--name').fill(newName)
+    await top(page).locator('.submit').click()
+    await expectTop(page, '/pages/user/user')
+    await expect.poll(() => top(page).locator('.user-card__name').textContent()).toBe(newName)
+    await page.waitForTimeout(400)
+    await screenshot(page, 'my-tab')
+
+    // The token the service issued must never have been logged.
+    const token = await page.evaluate(() => (JSON.parse(localStorage.getItem('vantiro:userInfo') ?? '{}') as { token?: string }).token ?? '')
+    expect(token).not.toBe('')
+
+    await top(page).locator('.retreat').click()
+    await expectTop(page, '/pages/public/login')
+    expect(secretsIn(consoleLines, [SAMPLE_STUDENT.password, token])).toEqual([])
+    expect(consoleLines.filter((line) => line.startsWith('pageerror'))).toEqual([])
+  })
+
+  it('signs in by SMS code', async () => {
+    const { page, consoleLines } = await openApp()
+    await tapTab(page, '我的')
+    await expectTop(page, '/pages/public/login')
+    const signIn = top(page)
+    await signIn.locator('.tabs__item').nth(1).click()
+    await signIn.getByPlaceholder('请输入手机号码').fill(SAMPLE_STUDENT.phone)
+    await signIn.locator('.code-button').click()
+    await expect.poll(() => signIn.locator('.code-button').textContent()).toMatch(/^\d+s后重发$/)
+    await signIn.getByPlaceholder('6位验证码').fill(SAMPLE_STUDENT.smsCode)
+    await signIn.locator('.agreement .check').click()
+    await signIn.locator('.pane--code .login-button').click()
+    await expectTop(page, '/pages/index/index')
+    await tapTab(page, '我的')
+    await expectTop(page, '/pages/user/user')
+    const token = await page.evaluate(() => (JSON.parse(localStorage.getItem('vantiro:userInfo') ?? '{}') as { token?: string }).token ?? '')
+    expect(secretsIn(consoleLines, [SAMPLE_STUDENT.smsCode, token])).toEqual([])
+  })
+})

@@ -1,0 +1,66 @@
+import { describe, expect, it } from 'vitest'
+import { cancellationOutcome, longEnough, newPasswordReady, passwordAccepted, textOf } from './password'
+
+describe('the password-change buttons', () => {
+  it.each([
+    ['', false],
+    ['ab', false],
+    ['abc', true],
+    ['密码12', true],
+  ])('an old password %j is long enough: %s', (text, expected) => {
+    expect(longEnough(text)).toBe(expected)
+  })
+
+  it.each([
+    ['abcd', 'abce', false],
+    ['abcd', 'abcd', true],
+    ['ab', 'ab', false],
+    ['abc', 'abc', true],
+    ['abcd', 'ab', false],
+    ['ab', 'abcd', false],
+    ['abcd', '', false],
+  ])('new %j and confirmation %j turn the button on: %s', (edited, other, expected) => {
+    expect(newPasswordReady(edited, other)).toBe(expected)
+  })
+})
+
+describe('replies', () => {
+  it.each([
+    [{ code: 200, text: '' }, true],
+    [{ code: '200', text: '' }, true],
+    [{ code: 500, text: '原密码错误' }, false],
+    [{ code: 5003, text: '登录已过期' }, false],
+    [{ text: 'no code' }, false],
+    ['', false],
+    [null, false],
+  ])('a password-change reply %j is accepted: %s', (reply, expected) => {
+    expect(passwordAccepted(reply)).toBe(expected)
+  })
+
+  it.each([
+    [{ code: 500, text: '原密码错误' }, '原密码错误'],
+    [{ code: 500, text: 42 }, '42'],
+    [{ code: 500 }, ''],
+    [{ code: 500, text: null }, ''],
+    [undefined, ''],
+  ])('the text of %j is %j', (reply, expected) => {
+    expect(textOf(reply)).toBe(expected)
+  })
+
+  it.each([
+    [{ code: 200, text: '注销成功' }, { kind: 'cancelled' }],
+    [{ code: '200' }, { kind: 'cancelled' }],
+    [{ code: 5005, text: '不满足条件' }, { kind: 'conditions' }],
+    [{ code: '5005' }, { kind: 'conditions' }],
+    [{ code: 500, text: '请输入密码' }, { kind: 'refused', text: '请输入密码' }],
+    [{ code: 0, text: '系统繁忙' }, { kind: 'refused', text: '系统繁忙' }],
+    [{ code: '0' }, { kind: 'refused', text: '' }],
+    [{ code: 5003, text: '登录已过期' }, { kind: 'none' }],
+    [{ code: 404, text: '接口不存在' }, { kind: 'none' }],
+    [{ code: null, text: 'x' }, { kind: 'none' }],
+    [{ code: '', text: 'x' }, { kind: 'none' }],
+    ['', { kind: 'none' }],
+  ])('a cancellation reply %j means %j', (reply, expected) => {
+    expect(cancellationOutcome(reply)).toEqual(expected)
+  })
+})
