@@ -30,7 +30,7 @@ export default defineConfig({
   build: {
     target: 'es2022',
     rollupOptions: {
-      input: { index: `${root}index.html` },
+      input: { index: `${root}index.html`, pdfViewerPage: `${root}hybrid/html/web/viewer.html` },
     },
   },
 })

@@ -1,12 +1,13 @@
 // Views never write picture paths themselves: they import the one-line modules in src/images, which this script writes next to the pictures.
 //
 // Draws every packaged picture under static/ from the Lucide icon set (lucide-static) with resvg,
-// and writes one module per picture into src/images. Run with `npm run icons` (or `npx tsx dev/icons.ts`);
+// and writes one module per picture into src/images. A second, separate table draws the pictures the
+// local sample services hand out (asset host, storage) into dev/services/assets. Run with `npm run icons` (or `npx tsx dev/icons.ts`);
 // the output depends only on this file and the installed packages, so re-running it changes nothing.
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { Resvg } from '@resvg/resvg-js'
+import { Resvg, type RenderedImage } from '@resvg/resvg-js'
 import jpeg from 'jpeg-js'
 
 const root = fileURLToPath(new URL('..', import.meta.url))
@@ -151,6 +152,331 @@ function render(p: Picture): Buffer {
   return p.file.endsWith('.jpg') ? jpeg.encode({ data: image.pixels, width: image.width, height: image.height }, 92).data : image.asPng()
 }
 
+// ---- pictures of the sample asset host and the sample object storage ----
+//
+// Not part of the app: the local sample services hand these out (dev/services/files.ts) in
+// place of the real asset host's fixed pictures ("<assetHost>/mp-weixin-pic/<name>") and as the
+// sample storage's school logo and student avatar, so screens look as they will in use.
+// Each is a small SVG scene of shapes and Lucide glyphs; no text (resvg runs without fonts here).
+
+const HOST_DIR = 'dev/services/assets'
+const GREEN = '#1fbf6a'
+const AVATAR_GREY = '#aab0b8'
+const AVATAR_DISC = '#e8eaed'
+const EMPTY_DISC = '#edf0f4'
+const EMPTY_INK = '#b4bcc8'
+
+interface HostPicture {
+  /** Path under dev/services/assets: the asset host's picture name, or "storage/<file>" for the storage. */
+  name: string
+  width: number
+  height: number
+  /** SVG markup on a width×height canvas; several frames make an animated GIF. */
+  draw: string | string[]
+}
+
+interface GlyphStyle {
+  color: string
+  /** Stroke width in the icon's 24-unit grid. */
+  stroke?: number
+  fill?: string
+  opacity?: number
+}
+
+/** The Lucide icon `icon`, `size` pixels wide, centred on (cx, cy). */
+function glyph(icon: string, cx: number, cy: number, size: number, style: GlyphStyle): string {
+  const source = readFileSync(join(lucideDir, `${icon}.svg`), 'utf8')
+  const body = /<svg[^>]*>([\s\S]*)<\/svg>/.exec(source)?.[1]
+  if (body === undefined) throw new Error(`unreadable icon ${icon}`)
+  const opacity = style.opacity === undefined ? '' : ` opacity="${style.opacity}"`
+  return (
+    `<svg x="${cx - size / 2}" y="${cy - size / 2}" width="${size}" height="${size}" viewBox="0 0 24 24"${opacity}` +
+    ` fill="${style.fill ?? 'none'}" stroke="${style.color}" stroke-width="${style.stroke ?? 2}" stroke-linecap="round" stroke-linejoin="round">` +
+    `${body.replaceAll('currentColor', style.color)}</svg>`
+  )
+}
+
+const disc = (cx: number, cy: number, r: number, fill: string, opacity = 1): string =>
+  `<circle cx="${cx}" cy="${cy}" r="${r}" fill="${fill}"${opacity === 1 ? '' : ` fill-opacity="${opacity}"`}/>`
+
+/** A diagonal gradient `id` from the top left to the bottom right. */
+const gradient = (id: string, from: string, to: string): string =>
+  `<defs><linearGradient id="${id}" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${from}"/><stop offset="1" stop-color="${to}"/></linearGradient></defs>`
+
+const rounded = (w: number, h: number, r: number, fill: string): string => `<rect width="${w}" height="${h}" rx="${r}" fill="${fill}"/>`
+
+/** A person's head and shoulders in `color`, filling a disc of `size` drawn in `back`. */
+function avatar(size: number, back: string, color: string): string {
+  const c = size / 2
+  return [
+    `<defs><clipPath id="face"><circle cx="${c}" cy="${c}" r="${c}"/></clipPath></defs>`,
+    disc(c, c, c, back),
+    `<g clip-path="url(#face)" fill="${color}">`,
+    `<circle cx="${c}" cy="${size * 0.4}" r="${size * 0.18}"/>`,
+    `<ellipse cx="${c}" cy="${size * 0.98}" rx="${size * 0.36}" ry="${size * 0.32}"/>`,
+    '</g>',
+  ].join('')
+}
+
+/** A soft grey empty-state illustration: a pale disc with a shadow, the glyph and a few sparkles. */
+function emptyState(icon: string, size = 240): string {
+  const c = size / 2
+  return [
+    `<ellipse cx="${c}" cy="${size * 0.88}" rx="${size * 0.3}" ry="${size * 0.035}" fill="#e6e9ee"/>`,
+    disc(c, size * 0.46, size * 0.36, EMPTY_DISC),
+    disc(size * 0.2, size * 0.2, size * 0.025, '#dfe3ea'),
+    disc(size * 0.83, size * 0.3, size * 0.018, '#dfe3ea'),
+    disc(size * 0.78, size * 0.74, size * 0.03, '#e9ecf1'),
+    glyph(icon, c, size * 0.46, size * 0.4, { color: EMPTY_INK, stroke: 1.5 }),
+  ].join('')
+}
+
+/** A wide tile for the shop's introduction block: a gradient, two soft circles and a big glyph in the middle. */
+function tile(icon: string, from: string, to: string, w = 336, h = 200): string {
+  return [
+    gradient('tile', from, to),
+    rounded(w, h, 16, 'url(#tile)'),
+    disc(w * 0.86, h * 0.1, h * 0.55, WHITE, 0.12),
+    disc(w * 0.06, h * 1.05, h * 0.4, WHITE, 0.1),
+    disc(w / 2, h / 2, h * 0.36, WHITE, 0.16),
+    glyph(icon, w / 2, h / 2, h * 0.42, { color: WHITE, stroke: 1.75 }),
+  ].join('')
+}
+
+/** One frame of the swipe hint: arrows both ways and a hand `shift` pixels off the middle. */
+function swipeFrame(shift: number, w = 240, h = 200): string {
+  return [
+    glyph('chevrons-left', w * 0.13, h * 0.42, 48, { color: WHITE, stroke: 2.5, opacity: 0.8 }),
+    glyph('chevrons-right', w * 0.87, h * 0.42, 48, { color: WHITE, stroke: 2.5, opacity: 0.8 }),
+    `<line x1="${w * 0.3}" y1="${h * 0.42}" x2="${w * 0.7}" y2="${h * 0.42}" stroke="${WHITE}" stroke-width="4" stroke-linecap="round" stroke-dasharray="2 12"/>`,
+    glyph('pointer', w / 2 + shift, h * 0.6, 96, { color: WHITE, stroke: 1.75 }),
+  ].join('')
+}
+
+const SWIPE_SHIFTS = Array.from({ length: 12 }, (_, i) => Math.round(Math.sin((i / 12) * 2 * Math.PI) * 44))
+
+// Every picture of the sample asset host and storage, what it shows and how it is drawn.
+const HOST_PICTURES: HostPicture[] = [
+  // the app's logo (sign-in, the guest's shop home) and the launcher icon (about page)
+  {
+    name: 'logo.png',
+    width: 160,
+    height: 160,
+    draw: gradient('g', '#5a8cff', BRAND) + rounded(160, 160, 36, 'url(#g)') + glyph('graduation-cap', 80, 82, 100, { color: WHITE, stroke: 1.75 }),
+  },
+  {
+    name: 'ic_launcher.png',
+    width: 192,
+    height: 192,
+    draw:
+      gradient('g', BRAND, '#1c4fd6') +
+      rounded(192, 192, 44, 'url(#g)') +
+      disc(150, 36, 70, WHITE, 0.1) +
+      disc(96, 96, 62, WHITE) +
+      glyph('graduation-cap', 96, 98, 80, { color: BRAND, stroke: 2 }),
+  },
+  // the avatar placeholder: profile, My tab, the recording page's learners
+  { name: 'head-icon.png', width: 120, height: 120, draw: avatar(120, AVATAR_DISC, AVATAR_GREY) },
+  // the password field's control: "close.png" while the text is masked, "open.png" while it shows
+  { name: 'open.png', width: 48, height: 48, draw: glyph('eye', 24, 24, 40, { color: MUTED }) },
+  { name: 'close.png', width: 48, height: 48, draw: glyph('eye-off', 24, 24, 40, { color: MUTED }) },
+  // the password reset's success mark
+  {
+    name: 'mine_icon_change_psw_success.png',
+    width: 192,
+    height: 192,
+    draw: disc(96, 96, 96, GREEN, 0.14) + disc(96, 96, 70, GREEN) + glyph('check', 96, 98, 76, { color: WHITE, stroke: 3 }),
+  },
+  // empty states: expired course, no data in the shop, no search result
+  { name: 'wuxx.png', width: 240, height: 240, draw: emptyState('calendar-x') },
+  { name: 'wudata.png', width: 240, height: 240, draw: emptyState('inbox') },
+  { name: 'searchwsj.png', width: 240, height: 240, draw: emptyState('search-x') },
+  // the live list's header without a class on air
+  {
+    name: 'noLive.png',
+    width: 750,
+    height: 360,
+    draw:
+      gradient('g', '#eef2fb', '#dfe6f3') +
+      '<rect width="750" height="360" fill="url(#g)"/>' +
+      disc(640, 40, 150, WHITE, 0.35) +
+      disc(90, 330, 110, WHITE, 0.3) +
+      disc(375, 176, 118, WHITE, 0.6) +
+      glyph('tv-minimal', 375, 174, 150, { color: '#a3b0c8', stroke: 1.4, fill: WHITE }) +
+      glyph('video-off', 375, 163, 52, { color: '#a3b0c8', stroke: 1.75 }),
+  },
+  // fills the video's place while the player is hidden
+  { name: 'black.png', width: 640, height: 360, draw: '<rect width="640" height="360" fill="#000000"/>' },
+  // the shop's search box, the category popup's close control, the trial's play mark
+  { name: 'search.png', width: 48, height: 48, draw: glyph('search', 24, 24, 36, { color: MUTED }) },
+  { name: 'more.png', width: 48, height: 48, draw: glyph('x', 24, 24, 36, { color: MUTED }) },
+  {
+    name: 'icon_big_player.png',
+    width: 128,
+    height: 128,
+    draw:
+      disc(64, 64, 62, '#000000', 0.45) +
+      `<circle cx="64" cy="64" r="60" fill="none" stroke="${WHITE}" stroke-width="4"/>` +
+      glyph('play', 68, 64, 60, { color: WHITE, fill: WHITE, stroke: 1.5 }),
+  },
+  // the shop's four introduction tiles, in order
+  { name: 'specialty1.png', width: 336, height: 200, draw: tile('book-open', '#5a8cff', BRAND) },
+  { name: 'specialty2.png', width: 336, height: 200, draw: tile('graduation-cap', '#ffb54d', '#ff8a1f') },
+  { name: 'specialty3.png', width: 336, height: 200, draw: tile('notebook-pen', '#3fd39a', '#14a86c') },
+  { name: 'specialty4.png', width: 336, height: 200, draw: tile('lightbulb', '#a58bff', '#7356f0') },
+  // the order screens' course picture, the coupon list's share picture (JPEG: no transparency)
+  {
+    name: 'list1.jpg',
+    width: 240,
+    height: 160,
+    draw:
+      gradient('g', '#6f9bff', BRAND) +
+      '<rect width="240" height="160" fill="url(#g)"/>' +
+      disc(210, 20, 70, WHITE, 0.12) +
+      glyph('book-open-text', 120, 80, 84, { color: WHITE, stroke: 1.75 }),
+  },
+  {
+    name: 'coupon_share_bg.jpg',
+    width: 500,
+    height: 400,
+    draw:
+      gradient('g', '#ff7a5c', '#f5484b') +
+      '<rect width="500" height="400" fill="url(#g)"/>' +
+      disc(440, 40, 150, WHITE, 0.12) +
+      disc(40, 380, 120, WHITE, 0.1) +
+      glyph('ticket-percent', 250, 200, 200, { color: WHITE, stroke: 1.5, fill: '#ff6b57' }),
+  },
+  // the exercise screen's swipe hint over its dark overlay: a hand swaying left and right
+  { name: 'huadong.gif', width: 240, height: 200, draw: SWIPE_SHIFTS.map((shift) => swipeFrame(shift)) },
+
+  // sample storage: the school's logo and the sample student's avatar
+  {
+    name: 'storage/school-logo.png',
+    width: 160,
+    height: 160,
+    draw: gradient('g', '#5a8cff', BRAND) + disc(80, 80, 80, 'url(#g)') + glyph('book-open', 80, 82, 92, { color: WHITE, stroke: 1.75 }),
+  },
+  {
+    name: 'storage/student-avatar.png',
+    width: 200,
+    height: 200,
+    draw: disc(100, 100, 100, '#ffd9c2') + disc(100, 100, 84, '#ffe8da') + glyph('user-round', 100, 100, 120, { color: '#e07a4a', stroke: 1.75 }),
+  },
+]
+
+/** The scene drawn at its size; JPEG pictures get a white `background`. */
+function renderScene(p: HostPicture, body: string, background?: string): RenderedImage {
+  const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${p.width}" height="${p.height}" viewBox="0 0 ${p.width} ${p.height}">${body}</svg>`
+  return new Resvg(svg, { fitTo: { mode: 'width', value: p.width }, font: { loadSystemFonts: false }, background }).render()
+}
+
+// -- GIF, for the one animated picture: white drawings over a dark overlay --
+
+/** Palette: 0 is transparent, 1..15 white at rising coverage, blended toward a dark grey at the edges. */
+const GIF_LEVELS = 15
+const GIF_EDGE = [0x6b, 0x6b, 0x6b]
+
+function gifIndices(frame: RenderedImage): Uint8Array {
+  const pixels = frame.pixels // a copy on every read
+  const out = new Uint8Array(frame.width * frame.height)
+  for (let i = 0; i < out.length; i++) {
+    const alpha = pixels[i * 4 + 3]
+    out[i] = alpha < 64 ? 0 : Math.max(1, Math.round((alpha / 255) * GIF_LEVELS))
+  }
+  return out
+}
+
+/** GIF's variable-width LZW, codes packed from the low bit, in sub-blocks of at most 255 bytes. */
+function gifLzw(indices: Uint8Array, minCodeSize: number): Buffer {
+  const clear = 1 << minCodeSize
+  const end = clear + 1
+  const bytes: number[] = []
+  let acc = 0
+  let bits = 0
+  let size = minCodeSize + 1
+  const emit = (code: number): void => {
+    acc |= code << bits
+    bits += size
+    while (bits >= 8) {
+      bytes.push(acc & 0xff)
+      acc >>>= 8
+      bits -= 8
+    }
+  }
+  let table = new Map<number, number>()
+  let next = end + 1
+  emit(clear)
+  let current = indices[0]
+  for (let i = 1; i < indices.length; i++) {
+    const k = indices[i]
+    const key = (current << 8) | k
+    const known = table.get(key)
+    if (known !== undefined) {
+      current = known
+      continue
+    }
+    emit(current)
+    if (next === 4096) {
+      emit(clear)
+      table = new Map()
+      next = end + 1
+      size = minCodeSize + 1
+    } else {
+      if (next >= 1 << size) size++
+      table.set(key, next++)
+    }
+    current = k
+  }
+  emit(current)
+  emit(end)
+  if (bits > 0) bytes.push(acc & 0xff)
+  const blocks: number[] = [minCodeSize]
+  for (let i = 0; i < bytes.length; i += 255) {
+    const part = bytes.slice(i, i + 255)
+    blocks.push(part.length, ...part)
+  }
+  blocks.push(0)
+  return Buffer.from(blocks)
+}
+
+/** A looping animated GIF of the frames, `delay` hundredths of a second each. */
+function encodeGif(frames: RenderedImage[], delay: number): Buffer {
+  const { width, height } = frames[0]
+  const palette = Buffer.alloc(16 * 3)
+  for (let i = 1; i <= GIF_LEVELS; i++) {
+    const t = i / GIF_LEVELS
+    GIF_EDGE.forEach((c, j) => (palette[i * 3 + j] = Math.round(c + (255 - c) * t)))
+  }
+  const u16 = (n: number): number[] => [n & 0xff, n >> 8]
+  const parts: Buffer[] = [
+    Buffer.from('GIF89a', 'latin1'),
+    Buffer.from([...u16(width), ...u16(height), 0xf3, 0, 0]), // global table of 16 colours
+    palette,
+    Buffer.from([0x21, 0xff, 11, ...Buffer.from('NETSCAPE2.0', 'latin1'), 3, 1, 0, 0, 0]), // loop forever
+  ]
+  for (const frame of frames) {
+    // disposal "restore to background", transparent index 0
+    parts.push(Buffer.from([0x21, 0xf9, 4, 0x09, ...u16(delay), 0, 0]))
+    parts.push(Buffer.from([0x2c, 0, 0, 0, 0, ...u16(width), ...u16(height), 0]))
+    parts.push(gifLzw(gifIndices(frame), 4))
+  }
+  parts.push(Buffer.from([0x3b]))
+  return Buffer.concat(parts)
+}
+
+function renderHost(p: HostPicture): Buffer {
+  if (Array.isArray(p.draw)) {
+    if (!p.name.endsWith('.gif')) throw new Error(`${p.name}: frames make a GIF`)
+    return encodeGif(p.draw.map((frame) => renderScene(p, frame)), 8)
+  }
+  if (p.name.endsWith('.jpg')) {
+    const image = renderScene(p, p.draw, WHITE)
+    return jpeg.encode({ data: image.pixels, width: image.width, height: image.height }, 90).data
+  }
+  if (!p.name.endsWith('.png')) throw new Error(`${p.name}: PNG, JPEG or GIF only`)
+  return renderScene(p, p.draw).asPng()
+}
+
 // ---- output ----
 
 function main(): void {
@@ -164,7 +490,15 @@ function main(): void {
     writeFileSync(target, render(p))
     if (p.module) writeFileSync(join(root, 'src/images', `${p.module}.ts`), `export default '/${p.file}'\n`)
   }
-  console.log(`drew ${PICTURES.length} pictures`)
+  for (const p of HOST_PICTURES) {
+    const file = `${HOST_DIR}/${p.name}`
+    if (seen.has(file)) throw new Error(`${file} is listed twice`)
+    seen.add(file)
+    const target = join(root, file)
+    mkdirSync(dirname(target), { recursive: true })
+    writeFileSync(target, renderHost(p))
+  }
+  console.log(`drew ${PICTURES.length} packaged pictures and ${HOST_PICTURES.length} for the sample services`)
 }
 
 main()

@@ -1,9 +1,11 @@
-// Pictures and files the sample services hand out without any signing: flat
-// placeholder pictures for the asset host, and the built app from a folder.
+// Pictures and files the sample services hand out without any signing: the
+// asset host's pictures (drawn into ./assets by dev/icons.ts, a flat placeholder
+// for any other name), and the built app from a folder.
 
-import { createReadStream } from 'node:fs'
-import { stat } from 'node:fs/promises'
+import { createReadStream, readFileSync } from 'node:fs'
+import { readFile, stat } from 'node:fs/promises'
 import { extname, resolve, sep } from 'node:path'
+import { fileURLToPath } from 'node:url'
 import { crc32, deflateSync } from 'node:zlib'
 import { contentTypeOf, send, type Ctx } from './http'
 
@@ -49,15 +51,51 @@ function colorOf(name: string): Rgb {
 
 const placeholders = new Map<string, Buffer>()
 
-/** GET /assets/mp-weixin-pic/<name>: a placeholder picture for any name. */
-export function assetPicture(ctx: Ctx): void {
-  const name = ctx.url.pathname
+function placeholderOf(name: string): Buffer {
   let png = placeholders.get(name)
   if (!png) {
     png = placeholderPng(colorOf(name))
     if (placeholders.size < 500) placeholders.set(name, png)
   }
-  send(ctx, 200, png, { 'Content-Type': 'image/png', 'Cache-Control': 'max-age=3600' })
+  return png
+}
+
+/** The drawn pictures: the asset host's by name, the storage's sample pictures under storage/. */
+export const ASSETS_DIR = fileURLToPath(new URL('./assets', import.meta.url))
+
+const SEGMENT = /^(?!\.+$)[A-Za-z0-9_.-]+$/
+
+/** The file of a picture name ("logo.png", "storage/x.png"), or null for any other shape of name. */
+export function assetPath(name: string): string | null {
+  const parts = name.split('/')
+  if (parts.length > 2 || !parts.every((part) => SEGMENT.test(part))) return null
+  return resolve(ASSETS_DIR, ...parts)
+}
+
+/** A drawn picture's bytes, read once at start: a placeholder when it was never drawn. */
+export function samplePicture(name: string): Buffer {
+  const path = assetPath(name)
+  try {
+    if (path) return readFileSync(path)
+  } catch {
+    // not drawn: fall through to the placeholder
+  }
+  return placeholderOf(name)
+}
+
+/** GET /assets/mp-weixin-pic/<name>: the drawn picture of that name, else a placeholder. */
+export async function assetPicture(ctx: Ctx): Promise<void> {
+  const pathname = ctx.url.pathname
+  let name: string | null = null
+  try {
+    name = decodeURIComponent(pathname.slice('/assets/mp-weixin-pic/'.length))
+  } catch {
+    // a malformed escape names no drawn picture
+  }
+  const path = name === null ? null : assetPath(name)
+  const bytes = path === null ? null : await readFile(path).catch(() => null)
+  if (path && bytes) return send(ctx, 200, bytes, { 'Content-Type': contentTypeOf(path), 'Cache-Control': 'max-age=3600' })
+  send(ctx, 200, placeholderOf(pathname), { 'Content-Type': 'image/png', 'Cache-Control': 'max-age=3600' })
 }
 
 async function fileSize(path: string): Promise<number | null> {

@@ -8,7 +8,8 @@
 //   /m.api                      shop gateway (GatewayReply JSON)
 //   POST /oss, GET /oss/<key>   object storage (signed form upload, signed download)
 //   POST /upload/user           the shop's picture upload
-//   /assets/mp-weixin-pic/...   placeholder pictures of the asset host
+//   /assets/mp-weixin-pic/...   pictures of the asset host (drawn ones, else placeholders)
+//   /assets/public/media/...    lesson videos of the asset host (byte ranges)
 //   anything else (GET)         the built app from `staticDir`, when given
 //
 // Nothing here logs a request, a header, a body, a token or a signature.
@@ -17,10 +18,11 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { AddressInfo } from 'node:net'
 import { courseService } from './course'
 import { SAMPLE_PICTURES, TEXTS } from './data'
-import { assetPicture, placeholderPng, staticFiles } from './files'
+import { assetPicture, samplePicture, staticFiles } from './files'
 import { shopGateway } from './gateway'
 import { HttpError, send, sendJson, type Ctx, type Handler, type ServiceState } from './http'
 import { ObjectStore, ossDownload, ossUpload, shopUpload } from './storage'
+import { LESSON_VIDEO_PATH, lessonVideo } from './routes/lessons'
 
 export { SAMPLE_STUDENT } from './data'
 
@@ -63,6 +65,7 @@ const ROUTES: Route[] = [
   { methods: READ, test: (p) => p.startsWith('/oss/'), handle: ossDownload },
   { methods: ['POST'], test: (p) => p === '/upload/user', handle: shopUpload },
   { methods: READ, test: (p) => p.startsWith('/assets/mp-weixin-pic/'), handle: assetPicture },
+  { methods: READ, test: (p) => p.startsWith(LESSON_VIDEO_PATH), handle: lessonVideo },
 ]
 
 const CORS = {
@@ -79,7 +82,7 @@ function isWildcard(host: string): boolean {
 export async function startSampleServices(opts: SampleServicesOptions = {}): Promise<SampleServices> {
   const host = opts.host ?? '127.0.0.1'
   const state: ServiceState = { sessions: new Map(), shopSessions: new Map(), store: new ObjectStore() }
-  for (const [key, color] of Object.entries(SAMPLE_PICTURES)) state.store.put(key, placeholderPng(color))
+  for (const [key, picture] of Object.entries(SAMPLE_PICTURES)) state.store.put(key, samplePicture(picture))
   const serveStatic = opts.staticDir === undefined ? null : staticFiles(opts.staticDir)
   let app: AppMiddleware | undefined
   let origin = ''

@@ -4,3 +4,10 @@
 import type { CourseRoute } from './kit'
 
 export const featureRoutes: Record<string, CourseRoute> = {}
+Object.assign(featureRoutes, (await import('./agreements')).agreementRoutes)
+Object.assign(featureRoutes, (await import('./profile')).profileRoutes)
+Object.assign(featureRoutes, (await import('./password')).passwordRoutes)
+Object.assign(featureRoutes, (await import('./feedback')).feedbackRoutes)
+Object.assign(featureRoutes, (await import('./study')).studyRoutes)
+Object.assign(featureRoutes, (await import('./lessons')).lessonRoutes)
+Object.assign(featureRoutes, (await import('./materials')).materialRoutes)
