@@ -8,6 +8,7 @@ import { mkdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { Resvg, type RenderedImage } from '@resvg/resvg-js'
+import gifenc from 'gifenc'
 import jpeg from 'jpeg-js'
 
 const root = fileURLToPath(new URL('..', import.meta.url))
@@ -386,82 +387,21 @@ function gifIndices(frame: RenderedImage): Uint8Array {
   return out
 }
 
-/** GIF's variable-width LZW, codes packed from the low bit, in sub-blocks of at most 255 bytes. */
-function gifLzw(indices: Uint8Array, minCodeSize: number): Buffer {
-  const clear = 1 << minCodeSize
-  const end = clear + 1
-  const bytes: number[] = []
-  let acc = 0
-  let bits = 0
-  let size = minCodeSize + 1
-  const emit = (code: number): void => {
-    acc |= code << bits
-    bits += size
-    while (bits >= 8) {
-      bytes.push(acc & 0xff)
-      acc >>>= 8
-      bits -= 8
-    }
-  }
-  let table = new Map<number, number>()
-  let next = end + 1
-  emit(clear)
-  let current = indices[0]
-  for (let i = 1; i < indices.length; i++) {
-    const k = indices[i]
-    const key = (current << 8) | k
-    const known = table.get(key)
-    if (known !== undefined) {
-      current = known
-      continue
-    }
-    emit(current)
-    if (next === 4096) {
-      emit(clear)
-      table = new Map()
-      next = end + 1
-      size = minCodeSize + 1
-    } else {
-      if (next >= 1 << size) size++
-      table.set(key, next++)
-    }
-    current = k
-  }
-  emit(current)
-  emit(end)
-  if (bits > 0) bytes.push(acc & 0xff)
-  const blocks: number[] = [minCodeSize]
-  for (let i = 0; i < bytes.length; i += 255) {
-    const part = bytes.slice(i, i + 255)
-    blocks.push(part.length, ...part)
-  }
-  blocks.push(0)
-  return Buffer.from(blocks)
-}
-
 /** A looping animated GIF of the frames, `delay` hundredths of a second each. */
 function encodeGif(frames: RenderedImage[], delay: number): Buffer {
   const { width, height } = frames[0]
-  const palette = Buffer.alloc(16 * 3)
+  const palette: number[][] = [[0, 0, 0]]
   for (let i = 1; i <= GIF_LEVELS; i++) {
     const t = i / GIF_LEVELS
-    GIF_EDGE.forEach((c, j) => (palette[i * 3 + j] = Math.round(c + (255 - c) * t)))
+    palette.push(GIF_EDGE.map((c) => Math.round(c + (255 - c) * t)))
   }
-  const u16 = (n: number): number[] => [n & 0xff, n >> 8]
-  const parts: Buffer[] = [
-    Buffer.from('GIF89a', 'latin1'),
-    Buffer.from([...u16(width), ...u16(height), 0xf3, 0, 0]), // global table of 16 colours
-    palette,
-    Buffer.from([0x21, 0xff, 11, ...Buffer.from('NETSCAPE2.0', 'latin1'), 3, 1, 0, 0, 0]), // loop forever
-  ]
+  const gif = gifenc.GIFEncoder()
   for (const frame of frames) {
-    // disposal "restore to background", transparent index 0
-    parts.push(Buffer.from([0x21, 0xf9, 4, 0x09, ...u16(delay), 0, 0]))
-    parts.push(Buffer.from([0x2c, 0, 0, 0, 0, ...u16(width), ...u16(height), 0]))
-    parts.push(gifLzw(gifIndices(frame), 4))
+    // index 0 transparent; each frame restores the background before the next
+    gif.writeFrame(gifIndices(frame), width, height, { palette, delay: delay * 10, transparent: true, transparentIndex: 0, dispose: 2, repeat: 0 })
   }
-  parts.push(Buffer.from([0x3b]))
-  return Buffer.concat(parts)
+  gif.finish()
+  return Buffer.from(gif.bytes())
 }
 
 function renderHost(p: HostPicture): Buffer {
