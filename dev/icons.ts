@@ -256,6 +256,56 @@ function swipeFrame(shift: number, w = 240, h = 200): string {
 
 const SWIPE_SHIFTS = Array.from({ length: 12 }, (_, i) => Math.round(Math.sin((i / 12) * 2 * Math.PI) * 44))
 
+/** A rounded bar at (x, y), for the headline lines of covers and banners. */
+const bar = (x: number, y: number, w: number, h: number, fill: string, opacity = 1): string =>
+  `<rect x="${x}" y="${y}" width="${w}" height="${h}" rx="${h / 2}" fill="${fill}"${opacity === 1 ? '' : ` fill-opacity="${opacity}"`}/>`
+
+/** A course cover of the sample catalogue: a gradient, soft circles, two pale title bars and the subject's glyph. */
+function cover(icon: string, from: string, to: string, w = 480, h = 270): string {
+  return [
+    gradient('cover', from, to),
+    `<rect width="${w}" height="${h}" fill="url(#cover)"/>`,
+    disc(w * 0.92, h * 0.08, h * 0.5, WHITE, 0.12),
+    disc(w * 0.1, h * 1.02, h * 0.42, WHITE, 0.1),
+    bar(w * 0.08, h * 0.36, w * 0.36, 22, WHITE, 0.9),
+    bar(w * 0.08, h * 0.36 + 40, w * 0.24, 14, WHITE, 0.55),
+    disc(w * 0.72, h / 2, h * 0.3, WHITE, 0.18),
+    glyph(icon, w * 0.72, h / 2, h * 0.34, { color: WHITE, stroke: 1.75 }),
+  ].join('')
+}
+
+/** A wide banner of the home screen: a gradient, big circles, a headline of bars, a pill and a cluster of glyphs. */
+function banner(icons: [string, string, string], from: string, to: string, w = 750, h = 300): string {
+  const [main, left, right] = icons
+  return [
+    gradient('banner', from, to),
+    `<rect width="${w}" height="${h}" fill="url(#banner)"/>`,
+    disc(w * 0.86, h * 0.05, h * 0.62, WHITE, 0.1),
+    disc(w * 0.04, h * 0.96, h * 0.5, WHITE, 0.08),
+    bar(w * 0.07, h * 0.28, w * 0.4, 30, WHITE, 0.95),
+    bar(w * 0.07, h * 0.28 + 50, w * 0.3, 18, WHITE, 0.6),
+    bar(w * 0.07, h * 0.28 + 100, 140, 44, '#ffd35a'),
+    disc(w * 0.74, h / 2, h * 0.34, WHITE, 0.2),
+    glyph(main, w * 0.74, h / 2, h * 0.4, { color: WHITE, stroke: 1.6 }),
+    glyph(left, w * 0.56, h * 0.26, h * 0.16, { color: WHITE, stroke: 2, opacity: 0.75 }),
+    glyph(right, w * 0.92, h * 0.78, h * 0.16, { color: WHITE, stroke: 2, opacity: 0.75 }),
+  ].join('')
+}
+
+/** The covers of the sample catalogue, one per subject: [subject, Lucide icon, gradient from, to]. */
+const COVERS: Array<[string, string, string, string]> = [
+  ['math', 'sigma', '#5a8cff', BRAND],
+  ['english', 'languages', '#3fc3d6', '#1a8fb0'],
+  ['politics', 'landmark', '#ff7a6b', '#e04646'],
+  ['law', 'scale', '#8a7bff', '#5b45e0'],
+  ['computer', 'monitor', '#35c28e', '#13905f'],
+  ['economics', 'chart-line', '#ffb54d', '#f07a12'],
+  ['management', 'briefcase', '#6b8bb8', '#3d5a85'],
+  ['medicine', 'stethoscope', '#4fc7b4', '#1d9a8a'],
+  ['education', 'school', '#ff8fb1', '#e0557f'],
+  ['art', 'palette', '#b58bff', '#8452e6'],
+]
+
 // Every picture of the sample asset host and storage, what it shows and how it is drawn.
 const HOST_PICTURES: HostPicture[] = [
   // the app's logo (sign-in, the guest's shop home) and the launcher icon (about page)
@@ -363,6 +413,12 @@ const HOST_PICTURES: HostPicture[] = [
     height: 200,
     draw: disc(100, 100, 100, '#ffd9c2') + disc(100, 100, 84, '#ffe8da') + glyph('user-round', 100, 100, 120, { color: '#e07a4a', stroke: 1.75 }),
   },
+
+  // the home screen's banners (JPEG) and the catalogue's course covers (sample storage)
+  { name: 'banner-1.jpg', width: 750, height: 300, draw: banner(['graduation-cap', 'sparkles', 'star'], '#5a8cff', '#1c4fd6') },
+  { name: 'banner-2.jpg', width: 750, height: 300, draw: banner(['trophy', 'sparkles', 'gift'], '#ffb54d', '#f0651f') },
+  { name: 'banner-3.jpg', width: 750, height: 300, draw: banner(['rocket', 'star', 'sparkles'], '#3fd39a', '#0f8f7a') },
+  ...COVERS.map(([subject, icon, from, to]): HostPicture => ({ name: `storage/cover-${subject}.png`, width: 480, height: 270, draw: cover(icon, from, to) })),
 ]
 
 /** The scene drawn at its size; JPEG pictures get a white `background`. */

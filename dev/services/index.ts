@@ -6,6 +6,8 @@
 // Routes by path:
 //   /app/..., /api/...          course service (ServiceReply JSON)
 //   /m.api                      shop gateway (GatewayReply JSON)
+//   /chat/api/...               chat service (broker tokens as plain text, stored chat)
+//   upgrade at the broker path  message broker, MQTT over WebSocket ("/mqtt", see broker.ts)
 //   POST /oss, GET /oss/<key>   object storage (signed form upload, signed download)
 //   POST /upload/user           the shop's picture upload
 //   /assets/mp-weixin-pic/...   pictures of the asset host (drawn ones, else placeholders)
@@ -16,6 +18,8 @@
 
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http'
 import type { AddressInfo } from 'node:net'
+import { attachBroker, type SampleBroker } from './broker'
+import { CHAT_PREFIX, chatService, chatStateOf } from './chat'
 import { courseService } from './course'
 import { SAMPLE_PICTURES, TEXTS } from './data'
 import { assetPicture, samplePicture, staticFiles } from './files'
@@ -34,6 +38,8 @@ export interface SampleServices {
   port: number
   /** The listening server, for WebSocket upgrades. */
   server: Server
+  /** The message broker on `server`'s upgrades at its path. */
+  broker: SampleBroker
   /** Serves the app through the given handler from now on (instead of `staticDir`). */
   useApp(middleware: AppMiddleware): void
   close(): Promise<void>
@@ -61,6 +67,7 @@ const READ = ['GET', 'HEAD']
 const ROUTES: Route[] = [
   { methods: ['GET', 'POST'], test: (p) => p.startsWith('/app/') || p.startsWith('/api/'), handle: courseService },
   { methods: ['GET', 'POST'], test: (p) => p === '/m.api', handle: shopGateway },
+  { methods: READ, test: (p) => p.startsWith(`${CHAT_PREFIX}/`), handle: chatService },
   { methods: ['POST'], test: (p) => p === '/oss' || p === '/oss/', handle: ossUpload },
   { methods: READ, test: (p) => p.startsWith('/oss/'), handle: ossDownload },
   { methods: ['POST'], test: (p) => p === '/upload/user', handle: shopUpload },
@@ -137,6 +144,7 @@ export async function startSampleServices(opts: SampleServicesOptions = {}): Pro
   }
 
   const server = createServer((req, res) => void onRequest(req, res))
+  const broker = await attachBroker(server, chatStateOf(state))
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject)
     server.listen(opts.port ?? 8787, host, () => {
@@ -152,11 +160,13 @@ export async function startSampleServices(opts: SampleServicesOptions = {}): Pro
     url: origin,
     port,
     server,
+    broker,
     useApp: (middleware) => void (app = middleware),
     close: () =>
       new Promise<void>((resolve, reject) => {
-        server.close((err) => (err ? reject(err) : resolve()))
+        const closed = new Promise<void>((done, fail) => server.close((err) => (err ? fail(err) : done())))
         server.closeAllConnections()
+        broker.close().then(() => closed).then(resolve, reject)
       }),
   }
 }

@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest'
-import { cancellationOutcome, longEnough, newPasswordReady, passwordAccepted, textOf } from './password'
+import { describe, expect, it, vi } from 'vitest'
+import { cancellationOutcome, longEnough, newPasswordReady, passwordAccepted, sendOne, textOf } from './password'
 
 describe('the password-change buttons', () => {
   it.each([
@@ -62,5 +62,29 @@ describe('replies', () => {
     ['', { kind: 'none' }],
   ])('a cancellation reply %j means %j', (reply, expected) => {
     expect(cancellationOutcome(reply)).toEqual(expected)
+  })
+})
+
+describe('one request at a time', () => {
+  it('sends nothing more while one is on its way, and the next one once it is answered', async () => {
+    const state = { sending: false }
+    let answer!: (reply: unknown) => void
+    const request = vi.fn(() => new Promise<unknown>((resolve) => (answer = resolve)))
+    const first = sendOne(state, request)
+    expect(state.sending).toBe(true)
+    await expect(sendOne(state, request)).resolves.toBeUndefined()
+    expect(request).toHaveBeenCalledTimes(1)
+    answer({ code: 200 })
+    await expect(first).resolves.toEqual({ reply: { code: 200 } })
+    expect(state.sending).toBe(false)
+    void sendOne(state, request)
+    expect(request).toHaveBeenCalledTimes(2)
+  })
+
+  it('gives nothing for a transport failure and lets the next one go', async () => {
+    const state = { sending: false }
+    await expect(sendOne(state, () => Promise.reject(new Error('request:fail timeout')))).resolves.toBeUndefined()
+    expect(state.sending).toBe(false)
+    await expect(sendOne(state, () => Promise.resolve(undefined))).resolves.toEqual({ reply: undefined })
   })
 })

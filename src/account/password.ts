@@ -1,7 +1,7 @@
 // Rules of the screens that check the student's password: the password change
 // (verify the old one, then type the new one twice) and the cancellation
-// check. Which "提交" button is on, and what a reply of the course service
-// means for the screen that sent it.
+// check. Which "提交" button is on, how a screen sends one request at a time,
+// and what a reply of the course service means for the screen that sent it.
 
 /** Both password-change requests go to this path, spelled as the service spells it. */
 export const RESET_PASSWORD_PATH = '/app/member/resetPasswrod'
@@ -18,6 +18,24 @@ export function longEnough(text: string): boolean {
  */
 export function newPasswordReady(edited: string, other: string): boolean {
   return longEnough(edited) && longEnough(other) && edited === other
+}
+
+/**
+ * Sends `request` for a screen that allows one at a time: while `state.sending`
+ * is on (from the send until the answer) a further call sends nothing. Gives
+ * the reply, or undefined when nothing was sent or no answer came at all (a
+ * transport failure, of which the screen shows nothing).
+ */
+export async function sendOne(state: { sending: boolean }, request: () => Promise<unknown>): Promise<{ reply: unknown } | undefined> {
+  if (state.sending) return undefined
+  state.sending = true
+  try {
+    return { reply: await request() }
+  } catch {
+    return undefined
+  } finally {
+    state.sending = false
+  }
 }
 
 function field(reply: unknown, name: string): unknown {

@@ -5,6 +5,7 @@
 import { createFeedback, type Feedback } from './feedback'
 import { createRouter, type ComponentLoader, type HistoryAdapter, type PageRecord, type Router } from './router'
 import type { LaunchConfig } from './routes'
+import { hostWindows } from './shell/hosts'
 import type {
   CredentialStorage,
   Device,
@@ -12,8 +13,10 @@ import type {
   Http,
   KeyValueStorage,
   LoadingOptions,
+  Mqtt,
   ModalOptions,
   ModalResult,
+  Payment,
   Pictures,
   PlatformServices,
   ToastOptions,
@@ -56,7 +59,7 @@ export function runtime(): Runtime {
 }
 
 /** A stand-in that forwards to whichever implementation is installed now. */
-function forward<K extends 'storage' | 'credentials' | 'device' | 'http' | 'pictures' | 'files'>(key: K): PlatformServices[K] {
+function forward<K extends 'storage' | 'credentials' | 'device' | 'http' | 'pictures' | 'files' | 'payment'>(key: K): PlatformServices[K] {
   return new Proxy({} as PlatformServices[K], {
     get(_, property) {
       const target = runtime().services[key] as unknown as Record<PropertyKey, unknown>
@@ -73,8 +76,12 @@ export const http: Http = forward('http')
 export const pictures: Pictures = forward('pictures')
 /** Downloads with progress, the app's own saved files and documents, local-file addresses, the document viewer, the album. */
 export const files: Files = forward('files')
+/** WeChat Pay and Alipay through the system payment, and App Store in-app purchase (used by the purchase component). */
+export const payment: Payment = forward('payment')
 /** The control of a mounted video player by its element id: `video.context('myVideo').seek(12)`. */
 export const video = { context: (id: string): VideoContext => runtime().services.video.context(id) }
+/** The message-broker client: `mqtt.create(host, port, path, clientId)`, one client object per connect. */
+export const mqtt: Mqtt = { create: (host, port, path, clientId) => runtime().services.mqtt.create(host, port, path, clientId) }
 /** An address a picture or video element can show a local file (a chosen picture, a download) at. */
 export const toLocalUrl = (path: string): string => runtime().services.toLocalUrl(path)
 
@@ -87,6 +94,11 @@ export const switchTab = (url: string): Promise<void> => runtime().router.switch
 export const back = (delta = 1): void => runtime().router.back(delta)
 export const currentPages = (): PageRecord[] => runtime().router.currentPages()
 export const setNavigationBarTitle = (title: string): void => runtime().router.setTitle(title)
+/** Scrolls the current screen's window to `scrollTop` px; a `duration` of 0 jumps, any other scrolls smoothly. */
+export const pageScrollTo = ({ scrollTop, duration }: { scrollTop: number; duration?: number }): void => {
+  const top = runtime().router.top()
+  if (top) hostWindows.get(top.id)?.scrollTo(scrollTop, duration)
+}
 
 // ---- feedback --------------------------------------------------------------
 

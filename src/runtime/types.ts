@@ -1,6 +1,8 @@
 // The capabilities a screen may call on. Two implementations stand behind
 // them: web/ (the browser build) and testing/ (the double used by tests).
 
+import type { Mqtt } from './mqtt'
+
 export type Platform = 'android' | 'ios'
 
 // ---- feedback ---------------------------------------------------------------
@@ -89,6 +91,18 @@ export interface Device {
   onNetworkStatusChange(listener: (status: NetworkStatus) => void): () => void
   /** Locks the screen orientation; a system that refuses is ignored. */
   lockOrientation(orientation: OrientationLock): void
+  /**
+   * Installs a downloaded app package. Rejects with a TransportFailure-shaped
+   * `{ message }` when the system refuses or cannot install (the browser build always).
+   */
+  installPackage(path: string, options: InstallOptions): Promise<void>
+  /** Starts the app afresh (after an installed update). */
+  restart(): void
+}
+
+export interface InstallOptions {
+  /** Installs even when the package's version is not newer than the installed one. */
+  force: boolean
 }
 
 export type OrientationLock = 'portrait-primary' | 'portrait-secondary' | 'landscape-primary' | 'landscape-secondary' | 'portrait' | 'landscape'
@@ -286,6 +300,56 @@ export interface WebViews {
   attach(view: MountedWebView): () => void
 }
 
+// ---- payment ----------------------------------------------------------------
+// Each call ends with an outcome, never a rejection: paid (or purchased),
+// cancelled by the student, or failed with a message fit to be shown.
+
+/** The system payment of WeChat Pay ("wxpay") or Alipay ("alipay"). */
+export interface PaymentRequest {
+  provider: 'wxpay' | 'alipay'
+  /** What the provider expects, as the shop gateway prepared it (a record for WeChat Pay, a text for Alipay). */
+  orderInfo: unknown
+}
+
+export type PaymentOutcome = { status: 'paid' } | { status: 'cancelled' } | { status: 'failed'; message: string }
+
+/** One App Store purchase of a product for one order. */
+export interface InAppPurchaseRequest {
+  /** The App Store product id. */
+  productId: string
+  /** The order the purchase pays; kept with the transaction. */
+  orderNo: string
+}
+
+/** A finished App Store payment, to be confirmed with the payment service. */
+export interface InAppTransaction {
+  productId: string
+  transactionId: string
+  /** The order it paid, when the store kept it. */
+  orderNo: string
+  /** The receipt the payment service checks. */
+  receipt: string
+}
+
+export type InAppPurchaseOutcome =
+  | { status: 'purchased'; transaction: InAppTransaction }
+  | { status: 'cancelled' }
+  | { status: 'failed'; message: string }
+
+/** Paid purchases the store still holds unfinished (an app that quit half-way). */
+export type InAppRestoreOutcome = { status: 'restored'; transactions: InAppTransaction[] } | { status: 'failed'; message: string }
+
+export interface Payment {
+  requestPayment(request: PaymentRequest): Promise<PaymentOutcome>
+  /** App Store in-app purchase. */
+  purchase(request: InAppPurchaseRequest): Promise<InAppPurchaseOutcome>
+  restorePurchases(): Promise<InAppRestoreOutcome>
+}
+
+// ---- message broker ---------------------------------------------------------
+
+export type { Mqtt, MqttClient, MqttConnectOptions, MqttError, MqttMessage, MqttQos } from './mqtt'
+
 // ---- the whole -------------------------------------------------------------
 
 export interface RuntimeSettings {
@@ -295,6 +359,8 @@ export interface RuntimeSettings {
 
 export interface PlatformServices {
   storage: KeyValueStorage
+  /** The message-broker client (MQTT 3.1.1 over WebSocket). */
+  mqtt: Mqtt
   credentials: CredentialStorage
   device: Device
   http: Http
@@ -302,6 +368,8 @@ export interface PlatformServices {
   files: Files
   video: Video
   webviews: WebViews
+  /** WeChat Pay and Alipay through the system payment; App Store in-app purchase. */
+  payment: Payment
   /** An address a picture or video element can show a local file at. */
   toLocalUrl(path: string): string
   /** The browser's own alert; the test double records it. */

@@ -62,7 +62,7 @@ describe('lesson list', () => {
   it('shows a tab per lesson module, each page its level, and the progress of the page on show', async () => {
     rt.http.on(MODULE_PATH, ok(modules('RECORD', 'LIVE', 'ADVANCED_RECORD')))
     await open()
-    expect(screen().findAll('.course__tab').map((tab) => tab.text())).toEqual(['RECORD名', 'ADVANCED_RECORD名'])
+    expect(screen().findAll('.module-tabs__tab').map((tab) => tab.text())).toEqual(['RECORD名', 'ADVANCED_RECORD名'])
     // the counts are empty until the level's reply arrives
     expect(progress()).toBe('课程进度已完成节/共节尚未开始学习')
     expect(sent(LEVEL_PATH).map((r) => r.data)).toEqual([
@@ -80,7 +80,7 @@ describe('lesson list', () => {
     expect(marked.find('.lesson__continue').text()).toBe('继续上次')
     expect(page(0).findAll('.lesson')[0].find('.lesson__continue').exists()).toBe(false)
 
-    await screen().findAll('.course__tab')[1].trigger('click')
+    await screen().findAll('.module-tabs__tab')[1].trigger('click')
     expect(progress()).toBe('课程进度已完成0节/共1节尚未开始学习')
     await page(1).find('.lesson__name').trigger('click')
     await app.settle()
@@ -93,7 +93,7 @@ describe('lesson list', () => {
   ])('with %s: no tab strip, both pages still there', async (_, list, requested, filled) => {
     answer(list, { '2': level([lesson(1)]), '3': level([lesson(5)]) })
     await open()
-    expect(screen().find('.course__tabs').exists()).toBe(false)
+    expect(screen().find('.module-tabs').exists()).toBe(false)
     expect(levelRequests()).toEqual(requested)
     expect(page(filled).findAll('.lesson')).toHaveLength(1)
     expect(page(1 - filled).findAll('.lesson')).toHaveLength(0)
@@ -103,7 +103,7 @@ describe('lesson list', () => {
   it('labels the first tab by the first module received, yet shows the foundation page under it', async () => {
     answer(modules('ADVANCED_RECORD', 'RECORD'), { '2': level([lesson(1)]), '3': level([lesson(5)]) })
     await open()
-    expect(screen().findAll('.course__tab').map((tab) => tab.text())).toEqual(['ADVANCED_RECORD名', 'RECORD名'])
+    expect(screen().findAll('.module-tabs__tab').map((tab) => tab.text())).toEqual(['ADVANCED_RECORD名', 'RECORD名'])
     expect(names(0)).toEqual(['第1讲'])
   })
 

@@ -54,7 +54,7 @@ describe('the materials list', () => {
     expect(rt.http.last('/app/study/getClassTypeModule')).toMatchObject({ method: 'GET', data: { ordersItemNo: 'OI-1001' }, header: { token: 't1' } })
     expect(materialRequests().map((request) => request.data)).toEqual([{ ordersItemNo: 'OI-1001', courseNo: 'C-MATH', type: '1' }])
     expect(app.screen(LIST).find('.nav-bar__title').text()).toBe('资料')
-    expect(app.screen(LIST).find('.materials__tabs').exists()).toBe(false)
+    expect(app.screen(LIST).find('.module-tabs').exists()).toBe(false)
     expect(rows()).toEqual([
       ['第一章.pdf', '缓存'],
       ['第二章.pdf', '缓存'],
@@ -171,12 +171,12 @@ describe('the two pages of a course with both materials modules', () => {
   it('labels the tabs in the order received, yet keeps the foundation page first', async () => {
     await openList(BOTH)
     const screen = app.screen(LIST)
-    expect(screen.findAll('.materials__tab').map((tab) => tab.text())).toEqual(['进阶资料', '基础资料'])
+    expect(screen.findAll('.module-tabs__tab').map((tab) => tab.text())).toEqual(['进阶资料', '基础资料'])
     expect(materialRequests().map((request) => (request.data as { type: string }).type)).toEqual(['2', '1'])
     expect(rows(0).map(([name]) => name)).toEqual(['第一章.pdf', '第二章.pdf', '第一章.pdf'])
     expect(rows(1).map(([name]) => name)).toEqual(['进阶.pdf'])
-    await screen.findAll('.materials__tab')[1].trigger('click')
-    expect(screen.findAll('.materials__tab')[1].classes()).toContain('is-active')
+    await screen.findAll('.module-tabs__tab')[1].trigger('click')
+    expect(screen.findAll('.module-tabs__tab')[1].classes()).toContain('is-active')
   })
 
   it('marks a fetch of the advanced page on that page', async () => {
@@ -214,7 +214,7 @@ describe('a single list', () => {
   it('shows the advanced materials when the advanced module is the only one, and marks them', async () => {
     await openList([mod('ADVANCED_MATERIAL', '进阶资料')])
     expect(materialRequests().map((request) => (request.data as { type: string }).type)).toEqual(['2'])
-    expect(app.screen(LIST).find('.materials__tabs').exists()).toBe(false)
+    expect(app.screen(LIST).find('.module-tabs').exists()).toBe(false)
     expect(rows()).toEqual([['进阶.pdf', '缓存']])
     await entries()[0].find('.material__button').trigger('click')
     rt.downloads[0].complete()

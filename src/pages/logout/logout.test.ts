@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import iconLogoutFailed from '@/images/iconLogoutFailed'
 import iconYellowNotice from '@/images/iconYellowNotice'
-import { createTestRuntime, mountApp, type MountedApp, type TestRuntime } from '@/runtime/testing'
+import { cleanUpScreen, openScreen, routesOf, serviceReply as reply, SIGNED_IN } from '@/account/testing'
+import { createTestRuntime, type MountedApp, type TestRuntime } from '@/runtime/testing'
 import DefeatedScreen from './defeated.vue'
 import LogoutScreen from './logout.vue'
 import VerificationScreen from './verification.vue'
@@ -13,7 +14,7 @@ const LOGIN = '/pages/public/login'
 const HOME = '/pages/index/index'
 const PATH = '/app/member/cancelAccount'
 // The sign-in phone differs from the editable name: the name is what is sent.
-const USER = { token: 'tok-1', uid: '20240001', userName: '林晓', memberAccounts: [{ type: 1, userCode: '13800000000' }], id: '1001', status: 1 }
+const USER = { ...SIGNED_IN, memberAccounts: [{ type: 1, userCode: '13800000000' }] }
 
 let rt: TestRuntime
 let app: MountedApp
@@ -22,26 +23,20 @@ beforeEach(() => {
   vi.useFakeTimers()
   rt = createTestRuntime({ screens: { [NOTICE]: LogoutScreen, [VERIFICATION]: VerificationScreen, [DEFEATED]: DefeatedScreen } })
 })
-afterEach(() => {
-  vi.useRealTimers()
-  document.body.replaceChildren()
-})
+afterEach(cleanUpScreen)
 
-const stack = () => rt.router.currentPages().map((page) => page.route.path)
+const stack = () => routesOf(rt)
 const top = () => app.screen()
 const sent = () => rt.http.sent.filter((request) => request.url.endsWith(PATH))
 const passwordField = () => top().find('input[name="password"]')
-const reply = (code: number | string, text = '') => ({ data: { code, text, data: null } })
 
-async function boot(user: unknown = USER): Promise<void> {
-  rt.services.storage.set('userInfo', user)
-  app = await mountApp(rt)
+async function openNotice(): Promise<void> {
+  app = await openScreen(rt, NOTICE, USER)
 }
 
 /** The notice, ticked and passed: the password check is on top with `password` typed. */
 async function openVerification(password = 'secret-1'): Promise<void> {
-  await boot()
-  await app.open(NOTICE)
+  await openNotice()
   await top().find('.consent').trigger('click')
   await top().find('.notice__submit').trigger('click')
   await app.settle()
@@ -49,14 +44,13 @@ async function openVerification(password = 'secret-1'): Promise<void> {
 }
 
 async function cancel(): Promise<void> {
-  await top().find('.verification__submit').trigger('click')
+  await top().find('.password-form__submit').trigger('click')
   await app.settle()
 }
 
 describe('the notice', () => {
   it('shows the risks and the conditions under its own title bar', async () => {
-    await boot()
-    await app.open(NOTICE)
+    await openNotice()
     expect(top().find('.nav-bar__title').text()).toBe('账号注销')
     expect(top().find('.notice__icon').attributes('src')).toBe(iconYellowNotice)
     expect(top().find('.notice__heading').text()).toBe('风险提示')
@@ -67,8 +61,7 @@ describe('the notice', () => {
   })
 
   it('opens the password check only while the box is ticked, and a second tap unticks it', async () => {
-    await boot()
-    await app.open(NOTICE)
+    await openNotice()
     const box = () => top().find('.consent')
     const tapCancel = async () => {
       await top().find('.notice__submit').trigger('click')

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createTestRuntime, mountApp, type MountedApp, type TestRuntime } from '@/runtime/testing'
+import { cleanUpScreen, openScreen, routesOf, serviceReply as reply, SIGNED_IN } from '@/account/testing'
+import { createTestRuntime, type MountedApp, type TestRuntime } from '@/runtime/testing'
 import PasswordScreen from './password.vue'
 import ResetScreen from './reset.vue'
 import SucceedScreen from './succeed.vue'
@@ -10,7 +11,6 @@ const SUCCEED = '/pages/password/succeed'
 const LOGIN = '/pages/public/login'
 const HOME = '/pages/index/index'
 const PATH = '/app/member/resetPasswrod'
-const USER = { token: 'tok-1', uid: '20240001', userName: '林晓', id: '1001', status: 1 }
 const OLD = 'old-secret-1'
 
 let rt: TestRuntime
@@ -26,24 +26,18 @@ beforeEach(() => {
     },
   })
 })
-afterEach(() => {
-  vi.useRealTimers()
-  document.body.replaceChildren()
-})
+afterEach(cleanUpScreen)
 
-const stack = () => rt.router.currentPages().map((page) => page.route.path)
+const stack = () => routesOf(rt)
 const top = () => app.screen()
 const field = (name: string) => top().find(`input[name="${name}"]`)
 const submit = () => top().find('button[type="button"]:not(.nav-bar__back)')
 const isDisabled = () => (submit().element as HTMLButtonElement).disabled
 const sent = () => rt.http.sent.filter((request) => request.url.endsWith(PATH))
 const lastToast = () => rt.feedback.log.toasts.at(-1)
-const reply = (code: number | string, text = '') => ({ data: { code, text, data: null } })
 
 async function openVerify(): Promise<void> {
-  rt.services.storage.set('userInfo', USER)
-  app = await mountApp(rt)
-  await app.open(VERIFY)
+  app = await openScreen(rt, VERIFY, SIGNED_IN)
 }
 
 /** Step 1 passed with `OLD`: step 2 is on top. */
@@ -211,9 +205,7 @@ describe('step 2, the new password', () => {
 
 describe('the success screen', () => {
   it('shows the picture and texts, and "去登录" removes the record and opens sign-in above it', async () => {
-    rt.services.storage.set('userInfo', USER)
-    app = await mountApp(rt)
-    await app.open(SUCCEED)
+    app = await openScreen(rt, SUCCEED, SIGNED_IN)
     expect(top().find('.succeed__icon').attributes('src')).toMatch(/\/mp-weixin-pic\/mine_icon_change_psw_success\.png$/)
     expect(top().find('.succeed__title').text()).toBe('重置密码成功')
     expect(top().find('.succeed__text').text()).toBe('密码已重置成功,请重新登录')

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { config } from '@/config'
-import { createTestRuntime, mountApp, type MountedApp, type TestRuntime } from '@/runtime/testing'
+import { cleanUpScreen, openScreen, routesOf, SIGNED_IN as USER } from '@/account/testing'
+import { createTestRuntime, type MountedApp, type TestRuntime } from '@/runtime/testing'
 
 const PHONE = '13800000000'
 const PASSWORD = 'vantiro123'
-const USER = { token: 'tok-1', uid: '20240001', userName: '林晓', id: '1001', status: 1 }
 const PASSWORD_LOGIN = '/app/member/login'
 const CODE_LOGIN = '/app/member/loginForVerificationCode'
 const CODE_REQUEST = '/app/member/getVerificationCode'
@@ -20,12 +20,9 @@ beforeEach(() => {
   vi.useFakeTimers()
   boot()
 })
-afterEach(() => {
-  vi.useRealTimers()
-  document.body.replaceChildren()
-})
+afterEach(cleanUpScreen)
 
-const stack = () => rt.router.currentPages().map((page) => page.route.path)
+const stack = () => routesOf(rt)
 const screen = () => app.screen('/pages/public/login')
 const field = (name: string) => screen().find(`input[name="${name}"]`)
 const passwordButton = () => screen().find('.pane--password .login-button')
@@ -34,8 +31,7 @@ const lastToast = () => rt.feedback.log.toasts.at(-1)
 const sent = (path: string) => rt.http.sent.filter((request) => request.url.endsWith(path))
 
 async function openLogin(): Promise<void> {
-  app = await mountApp(rt)
-  await app.open('/pages/public/login')
+  app = await openScreen(rt, '/pages/public/login')
 }
 
 async function typePassword(phone = PHONE, password = PASSWORD, agree = true): Promise<void> {

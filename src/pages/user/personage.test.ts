@@ -1,6 +1,7 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { config } from '@/config'
-import { createTestRuntime, mountApp, type MountedApp, type ReplyInit, type TestRuntime } from '@/runtime/testing'
+import { cleanUpScreen, openScreen, routesOf } from '@/account/testing'
+import { createTestRuntime, type MountedApp, type ReplyInit, type TestRuntime } from '@/runtime/testing'
 import type { ChooseImageResult } from '@/runtime'
 
 const MY_TAB = '/pages/user/user'
@@ -43,12 +44,9 @@ beforeEach(() => {
   })
   rt.http.on('/api/pageButtonSetting', { data: { code: 200, data: 0 } })
 })
-afterEach(() => {
-  vi.useRealTimers()
-  document.body.replaceChildren()
-})
+afterEach(cleanUpScreen)
 
-const stack = () => rt.router.currentPages().map((page) => page.route.path)
+const stack = () => routesOf(rt)
 const screen = () => app.screen(PERSONAGE)
 const value = (line: string) => screen().find(`.line__value--${line}`).text()
 const avatar = () => screen().find('.avatar').attributes('src')
@@ -63,9 +61,7 @@ async function openPersonage(user: Record<string, unknown> = USER, { sign = true
       return { data: { code: 200, text: '', data: { [key]: `http://oss/signed/${key}` } } }
     })
   }
-  rt.services.storage.set('userInfo', user)
-  app = await mountApp(rt)
-  await app.open(MY_TAB)
+  app = await openScreen(rt, MY_TAB, user)
   await app.screen(MY_TAB).find('.user-card').trigger('click')
   await app.settle()
 }

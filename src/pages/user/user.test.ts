@@ -1,14 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { config } from '@/config'
-import { createTestRuntime, mountApp, type MountedApp, type TestRuntime } from '@/runtime/testing'
+import { cleanUpScreen, openScreen, routesOf, SIGNED_IN } from '@/account/testing'
+import { createTestRuntime, type MountedApp, type TestRuntime } from '@/runtime/testing'
 
 const MY_TAB = '/pages/user/user'
 const SIGN = '/app/file/getAliyunDownloadSignedUrl'
 const SETTING = '/api/pageButtonSetting'
 const USER = {
-  token: 'tok-1',
-  uid: '20240001',
-  userName: '林晓',
+  ...SIGNED_IN,
   icon: 'userHead/1.png',
   signature: '每天进步一点点',
   memberAccounts: [{ type: 1, userCode: '13800000000' }],
@@ -25,12 +24,9 @@ beforeEach(() => {
   vi.useFakeTimers()
   boot()
 })
-afterEach(() => {
-  vi.useRealTimers()
-  document.body.replaceChildren()
-})
+afterEach(cleanUpScreen)
 
-const stack = () => rt.router.currentPages().map((page) => page.route.path)
+const stack = () => routesOf(rt)
 const screen = () => app.screen(MY_TAB)
 
 /** Answers the two requests of the tab: the signed avatar and the page switch. */
@@ -41,9 +37,7 @@ function answer(map: Record<string, string> = { 'userHead/1.png': 'http://oss/si
 
 /** Opens the tab with `user` stored ("nothing" stores nothing). */
 async function openTab(user: unknown = USER): Promise<void> {
-  if (user !== 'nothing') rt.services.storage.set('userInfo', user)
-  app = await mountApp(rt)
-  await app.open(MY_TAB)
+  app = await openScreen(rt, MY_TAB, user === 'nothing' ? undefined : user)
 }
 
 describe('without a token', () => {

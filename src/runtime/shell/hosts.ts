@@ -3,7 +3,8 @@
 
 export interface HostWindow {
   stopPullDownRefresh(): void
-  scrollTo(top: number): void
+  /** Scrolls the window to `top` px: smoothly, or at once for a duration of 0. */
+  scrollTo(top: number, duration?: number): void
 }
 
 export const hostWindows = new Map<number, HostWindow>()

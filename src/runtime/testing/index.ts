@@ -19,15 +19,23 @@ import type { ComponentLoader, HistoryAdapter } from '../router'
 import type { LaunchConfig } from '../routes'
 import { createKeyValueStorage, memoryBackend, memoryCredentials } from '../storage'
 import { createTestFiles, type TestDownload, type TestFiles } from './files'
+import { createTestMqtt, type TestMqtt } from './mqtt'
 import { createTestVideo, createTestWebViews, type TestVideo, type TestWebViews } from './players'
 import type {
   ChooseImageResult,
   Http,
   HttpRequest,
   HttpResponse,
+  InAppPurchaseOutcome,
+  InAppPurchaseRequest,
+  InAppRestoreOutcome,
+  Mqtt,
   NetworkStatus,
   NetworkType,
   OrientationLock,
+  Payment,
+  PaymentOutcome,
+  PaymentRequest,
   Platform,
   PlatformServices,
   PreviewImageOptions,
@@ -139,6 +147,99 @@ function createTestHttp(): TestHttp {
   }
 }
 
+/** One call of the payment capability, waiting for the test's answer unless scripted. */
+interface PaymentCallOf<K extends string, R, O> {
+  kind: K
+  request: R
+  /** Ends the call with this outcome (once). */
+  answer(outcome: O): void
+  settled: boolean
+}
+
+export type TestPaymentCall =
+  | PaymentCallOf<'payment', PaymentRequest, PaymentOutcome>
+  | PaymentCallOf<'purchase', InAppPurchaseRequest, InAppPurchaseOutcome>
+  | PaymentCallOf<'restore', undefined, InAppRestoreOutcome>
+
+type PaymentKind = TestPaymentCall['kind']
+type CallOfKind<K extends PaymentKind> = Extract<TestPaymentCall, { kind: K }>
+type OutcomeOf<K extends PaymentKind> = Parameters<CallOfKind<K>['answer']>[0]
+
+export interface TestPayments {
+  /** Every system payment, in-app purchase and restore asked for, in order. */
+  calls: TestPaymentCall[]
+  /** Calls not answered yet. */
+  pending(): TestPaymentCall[]
+  /** Answers, from now on, every call of that kind (a function sees the call first). */
+  on<K extends PaymentKind>(kind: K, outcome: OutcomeOf<K> | ((call: CallOfKind<K>) => OutcomeOf<K> | undefined)): void
+  /** The last call of that kind. */
+  last<K extends PaymentKind>(kind: K): CallOfKind<K> | undefined
+}
+
+function createTestPayments(): { payment: Payment; state: TestPayments } {
+  const calls: TestPaymentCall[] = []
+  const scripts = new Map<PaymentKind, (call: TestPaymentCall) => unknown>()
+
+  function call<K extends PaymentKind>(kind: K, request: CallOfKind<K>['request']): Promise<OutcomeOf<K>> {
+    return new Promise<OutcomeOf<K>>((resolve) => {
+      const entry = {
+        kind,
+        request,
+        settled: false,
+        answer(outcome: OutcomeOf<K>) {
+          if (entry.settled) return
+          entry.settled = true
+          resolve(outcome)
+        },
+      } as unknown as CallOfKind<K>
+      calls.push(entry)
+      const scripted = scripts.get(kind)?.(entry) as OutcomeOf<K> | undefined
+      if (scripted) entry.answer(scripted as never)
+    })
+  }
+
+  return {
+    payment: {
+      requestPayment: (request) => call('payment', { ...request }),
+      purchase: (request) => call('purchase', { ...request }),
+      restorePurchases: () => call('restore', undefined),
+    },
+    state: {
+      calls,
+      pending: () => calls.filter((entry) => !entry.settled),
+      on(kind, outcome) {
+        scripts.set(kind, typeof outcome === 'function' ? (outcome as (call: TestPaymentCall) => unknown) : () => outcome)
+      },
+      last: <K extends PaymentKind>(kind: K) => [...calls].reverse().find((entry): entry is CallOfKind<K> => entry.kind === kind),
+    },
+  }
+}
+
+export interface TestPackages {
+  /** Every install asked for, in order. */
+  installs: Array<{ path: string; force: boolean }>
+  /** How often the app was restarted. */
+  restarts: number
+  /** The next install fails with this message. */
+  refuse(message?: string): void
+}
+
+function createTestPackages(): TestPackages & { install(path: string, options: { force: boolean }): Promise<void> } {
+  let refusal: string | undefined
+  const packages = {
+    installs: [] as TestPackages['installs'],
+    restarts: 0,
+    refuse: (message = 'installPackage:fail') => void (refusal = message),
+    async install(path: string, { force }: { force: boolean }): Promise<void> {
+      packages.installs.push({ path, force })
+      const message = refusal
+      refusal = undefined
+      if (message !== undefined) throw { message }
+    },
+  }
+  return packages
+}
+
 export interface TestHistory extends HistoryAdapter {
   /** The system back key, as the student presses it. */
   pressBack(): void
@@ -164,6 +265,8 @@ export interface TestRuntimeOptions {
   platform?: Platform
   /** Real HTTP instead of the scripted one (for tests against a local server). */
   http?: Http
+  /** A real broker client instead of the double (for tests against the sample broker). */
+  mqtt?: Mqtt
   networkTimeout?: number
   /** Screens by route path; every other route gets an empty screen. */
   screens?: Record<string, Component | ComponentLoader>
@@ -191,6 +294,12 @@ export type TestRuntime = Runtime & {
   webviews: TestWebViews
   /** Every orientation lock asked for, in order. */
   orientationLocks: OrientationLock[]
+  /** App packages installed (each install succeeds unless refused) and restarts asked for. */
+  packages: TestPackages
+  /** The broker clients: their connects, subscriptions and sends; answer connects, deliver payloads, end connections. */
+  mqtt: TestMqtt
+  /** System payments, in-app purchases and restores: answer them, or script the answers. */
+  payments: TestPayments
   network: { type: NetworkType; change(status: NetworkStatus): void }
   /** Sends the app to the background (false) or back (true). */
   setAppVisible(visible: boolean): void
@@ -209,7 +318,10 @@ export function createTestRuntime(options: TestRuntimeOptions = {}): TestRuntime
   const testFiles = createTestFiles()
   const testVideo = createTestVideo()
   const testWebViews = createTestWebViews()
+  const testMqtt = createTestMqtt()
+  const testPayments = createTestPayments()
   const orientationLocks: OrientationLock[] = []
+  const packages = createTestPackages()
   const alerts: string[] = []
   const networkListeners = new Set<(status: NetworkStatus) => void>()
   const visibilityListeners = new Set<(visible: boolean) => void>()
@@ -235,8 +347,11 @@ export function createTestRuntime(options: TestRuntimeOptions = {}): TestRuntime
         return () => networkListeners.delete(listener)
       },
       lockOrientation: (orientation) => void orientationLocks.push(orientation),
+      installPackage: packages.install,
+      restart: () => void packages.restarts++,
     },
     http: options.http ?? http,
+    mqtt: options.mqtt ?? testMqtt.mqtt,
     pictures: {
       choose: async () => chooser.shift() ?? { status: 'cancelled' },
       preview: ({ urls, current }) => void previews.push({ urls: [...urls], current }),
@@ -244,6 +359,7 @@ export function createTestRuntime(options: TestRuntimeOptions = {}): TestRuntime
     files: testFiles.files,
     video: testVideo.video,
     webviews: testWebViews.webviews,
+    payment: testPayments.payment,
     toLocalUrl: (path) => path,
     alert: (text) => void alerts.push(text),
     onAppVisibility: (listener) => void visibilityListeners.add(listener),
@@ -271,6 +387,9 @@ export function createTestRuntime(options: TestRuntimeOptions = {}): TestRuntime
     videos: testVideo.videos,
     webviews: testWebViews.state,
     orientationLocks,
+    packages,
+    mqtt: testMqtt,
+    payments: testPayments.state,
     network,
     setAppVisible: (visible: boolean) => visibilityListeners.forEach((listener) => listener(visible)),
   })

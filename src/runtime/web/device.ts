@@ -49,6 +49,9 @@ function lockOrientation(orientation: OrientationLock): void {
   }
 }
 
+/** What the browser build answers an install: a web page cannot install an app package. */
+export const INSTALL_UNAVAILABLE = 'installPackage:fail not available in the browser'
+
 export function createWebDevice(settings: DeviceSettings): Device {
   const platform = platformOf(navigator.userAgent, settings.platform)
   const app: AppInfo = { appId: settings.appId, versionName: settings.versionName, versionCode: settings.versionCode }
@@ -77,5 +80,7 @@ export function createWebDevice(settings: DeviceSettings): Device {
       }
     },
     lockOrientation,
+    installPackage: () => Promise.reject({ message: INSTALL_UNAVAILABLE }),
+    restart: () => window.location.reload(),
   }
 }

@@ -1,16 +1,29 @@
 // The browser build of the runtime's platform services.
 
 import { createKeyValueStorage, type TextBackend } from '../storage'
-import type { PlatformServices, RuntimeSettings } from '../types'
+import type { Payment, PlatformServices, RuntimeSettings } from '../types'
 import { createWebCredentials } from './credentials'
 import { createWebDevice, type DeviceSettings } from './device'
 import { createWebFiles, toLocalUrl } from './files'
 import { createWebHttp } from './http'
+import { createWebMqtt } from './mqtt'
 import { createWebPictures } from './pictures'
 import { createWebVideo } from './video'
 import { createWebViews } from './webviews'
 
 const PREFIX = 'vantiro:'
+
+/** What the browser build answers every payment: it has neither the system payment nor the App Store. */
+export const WEB_PAYMENT_TEXTS = {
+  payment: '网页版不支持微信支付和支付宝支付，请在 App 中支付',
+  purchase: '网页版不支持应用内购买，请在 App 中购买',
+} as const
+
+export const webPayment: Payment = {
+  requestPayment: async () => ({ status: 'failed', message: WEB_PAYMENT_TEXTS.payment }),
+  purchase: async () => ({ status: 'failed', message: WEB_PAYMENT_TEXTS.purchase }),
+  restorePurchases: async () => ({ status: 'failed', message: WEB_PAYMENT_TEXTS.purchase }),
+}
 
 const localBackend: TextBackend = {
   getItem: (key) => localStorage.getItem(key),
@@ -26,10 +39,12 @@ export function createWebServices(device: DeviceSettings, settings: RuntimeSetti
     credentials,
     device: createWebDevice(device),
     http: createWebHttp(() => settings.networkTimeout),
+    mqtt: createWebMqtt(),
     pictures: createWebPictures(),
     files: createWebFiles({ timeout: () => settings.networkTimeout }),
     video: createWebVideo(),
     webviews: createWebViews(),
+    payment: webPayment,
     toLocalUrl,
     alert: (text) => window.alert(text),
     onAppVisibility: (listener) => document.addEventListener('visibilitychange', () => listener(document.visibilityState === 'visible')),

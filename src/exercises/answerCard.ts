@@ -1,0 +1,170 @@
+// The answer card between visits: every save writes the whole card into the
+// app-private documents folder as `uid`_`examNo`.txt, uploads that file into
+// the storage folder "file" by the signed form upload and registers the key
+// with the course service; a later visit asks the course service for the
+// card's address, fetches it and merges it into the fresh questions.
+//
+// Saves run one at a time. An answer given while a save is on its way only
+// marks the card dirty; when the running save ends, one more follows with the
+// latest list. So the stored card is always the last one written, never an
+// earlier upload that happened to arrive last.
+//
+// Saving starts switched off and is switched on only once the stored card is
+// known: restored, or known to be missing. A visit whose card could not be
+// read keeps saving off, so the stored card is never replaced by an empty one.
+
+import type { Api } from '@/api'
+import { UPLOAD_CALLERS, signedFormUpload } from '@/account/objectStorage'
+import { log } from '@/common/log'
+import { files, toast } from '@/runtime'
+import { upgradeToHttps } from '@/study/addresses'
+import { isRecord, replyOk } from '@/study/types'
+import { buildExamRecord, formatJSON, type CardHeader, type MergeResult } from './card'
+import type { ExamRequest, Exercise } from './types'
+
+export const CARD_PATHS = {
+  schedule: '/app/study/getExerciseSchedule',
+  register: '/app/study/insertExerciseRecord',
+} as const
+
+export const CARD_TEXTS = {
+  writeFailed: '答题卡生成失败，请稍后再试',
+  /** Our own: the stored card could not be read, so this visit saves nothing. */
+  readFailed: '答题记录读取失败，本次作答不会保存',
+} as const
+
+const TOAST_MS = 2000
+const say = (title: string): void => toast({ title, duration: TOAST_MS, icon: 'none' })
+
+const SAFE_PART = /^[A-Za-z0-9_-]+$/
+
+/** The card's file name, `uid`_`examNo`.txt; null unless both are letters, digits, "_" and "-". */
+export function cardFileName(uid: unknown, examNo: unknown): string | null {
+  if (typeof uid !== 'string' || typeof examNo !== 'string' || !SAFE_PART.test(uid) || !SAFE_PART.test(examNo)) return null
+  return `${uid}_${examNo}.txt`
+}
+
+export interface CardOwner extends CardHeader {
+  uid: string
+}
+
+/**
+ * Writes the card text whole into the documents folder, then uploads that
+ * file (`jsonToFileUpload`). Resolves with the stored object key, or null after
+ * the failure was shown.
+ */
+export async function jsonToFileUpload(api: Api, owner: CardOwner, text: string): Promise<string | null> {
+  const name = cardFileName(owner.uid, owner.examNo)
+  if (!name) {
+    log.warn('answerCard', 'no usable card name for this student and exam')
+    say(CARD_TEXTS.writeFailed)
+    return null
+  }
+  let path: string
+  try {
+    path = await files.writeDocument(name, text)
+  } catch {
+    log.warn('answerCard', 'the card file could not be written')
+    say(CARD_TEXTS.writeFailed)
+    return null
+  }
+  return signedFormUpload(api, UPLOAD_CALLERS.answerCard, path, name)
+}
+
+/** Tells the course service where the card is stored. Its reply is not read. */
+function register(api: Api, owner: CardOwner, key: string): void {
+  const data = { ordersItemNo: owner.ordersItemNo, courseNo: owner.courseNo, url: key, examNo: owner.examNo, exerciseSource: 2 }
+  // A transport failure is shown by the request object and never completes: nothing may wait for it.
+  void api.httpGetRequestByToken({ url: CARD_PATHS.register, data, method: 'POST' }).catch(() => {})
+}
+
+export type SavingState = 'unknown' | 'on' | 'off'
+
+/** The card of one student and exam during one visit of the exercise screen. */
+export class AnswerCard {
+  private saving: SavingState = 'unknown'
+  private latest: { list: readonly Exercise[]; position: number } | null = null
+  private running: Promise<void> | null = null
+
+  constructor(
+    private readonly api: Api,
+    private readonly owner: CardOwner,
+    private readonly now: () => number = Date.now,
+  ) {}
+
+  get state(): SavingState {
+    return this.saving
+  }
+
+  /** Saving on: the stored card is known (restored, or there is none yet). */
+  enable(): void {
+    if (this.saving === 'unknown') this.saving = 'on'
+  }
+
+  /** Saving off for the rest of the visit. */
+  disable(): void {
+    this.saving = 'off'
+    this.latest = null
+  }
+
+  /**
+   * Saves the list with `position` (0-based) as the question answered last
+   * (`saveKeepTxt`). While a save runs, this only marks the card dirty.
+   */
+  save(list: readonly Exercise[], position: number): void {
+    if (this.saving !== 'on') return
+    this.latest = { list, position }
+    if (!this.running) this.running = this.drain().finally(() => (this.running = null))
+  }
+
+  /** Resolves once no save is running or due. */
+  async settled(): Promise<void> {
+    while (this.running) await this.running
+  }
+
+  private async drain(): Promise<void> {
+    while (this.latest && this.saving === 'on') {
+      const { list, position } = this.latest
+      this.latest = null
+      // The text holds the list of this moment; later answers go into the next round.
+      const text = JSON.stringify(buildExamRecord(list, position, this.owner, this.now()))
+      try {
+        const key = await jsonToFileUpload(this.api, this.owner, text)
+        if (key) register(this.api, this.owner, key)
+      } catch {
+        log.warn('answerCard', 'a save ended unexpectedly')
+      }
+    }
+  }
+}
+
+export interface Restored extends MergeResult {
+  /** Whether this visit may save: false when the stored card could not be read. */
+  saving: boolean
+}
+
+/**
+ * The stored card merged into the fresh list (`readTxtFile`). Only a progress
+ * reply of code 200 without an address means there is no card yet. A refused
+ * progress reply, a malformed address, or a card fetch whose body is no card
+ * record (the storage answers a refusal or a missing object with an error
+ * text) shows a message and gives the fresh list with saving off. A transport
+ * failure is shown by the request object, whose call then never completes.
+ */
+export async function readTxtFile(api: Api, request: ExamRequest, list: Exercise[]): Promise<Restored> {
+  const fresh: MergeResult = { list, position: 1, fresh: true }
+  const unreadable = (reason: string): Restored => {
+    log.warn('answerCard', reason)
+    say(CARD_TEXTS.readFailed)
+    return { ...fresh, saving: false }
+  }
+  const reply: unknown = await api.httpRequestByTokenInSchedule({ url: CARD_PATHS.schedule, data: { ...request }, method: 'POST' })
+  if (!replyOk(reply)) return unreadable('the progress request was refused')
+  const data = (reply as { data?: unknown }).data
+  const address = isRecord(data) ? data.exerciseSnapshotUrl : undefined
+  if (address === undefined || address === null || address === '') return { ...fresh, saving: true }
+  if (typeof address !== 'string') return unreadable('the card address is no text')
+  const card: unknown = await api.httpGetRequestObs({ url: upgradeToHttps(address), method: 'GET' })
+  if (!isRecord(card)) return unreadable('the stored card could not be fetched')
+  return { ...formatJSON(card, list), saving: true }
+}

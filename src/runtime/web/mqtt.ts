@@ -1,0 +1,158 @@
+// The browser's message-broker client: MQTT 3.1.1 over WebSocket on the
+// `mqtt` package (its browser build under Vite, its Node build in tests).
+// The package's own reconnecting and offline queue are switched off: the
+// chat's reconnect rule belongs to the caller.
+
+import { connect as connectBroker, type MqttClient as PackageClient } from 'mqtt'
+import {
+  ALREADY_CONNECTING,
+  CONNECT_TIMED_OUT,
+  LOCAL_DISCONNECT,
+  type Mqtt,
+  type MqttClient,
+  type MqttConnectOptions,
+  type MqttError,
+  type MqttMessage,
+  type MqttQos,
+} from '../mqtt'
+
+const REFUSED = 5
+const CLOSED = 3
+
+function brokerAddress(host: string, port: number, path: string, useTLS: boolean): string {
+  const name = host.includes(':') && !host.startsWith('[') ? `[${host}]` : host
+  const route = path === '' ? '/' : path.startsWith('/') ? path : `/${path}`
+  return `${useTLS ? 'wss' : 'ws'}://${name}:${port}${route}`
+}
+
+/** Only the kind of failure travels on: a broker's message may quote what the client sent. */
+function failureOf(error: unknown): MqttError {
+  const code = (error as { code?: unknown } | null)?.code
+  if (typeof code === 'number' && code > 0) return { errorCode: code, errorMessage: `connection refused (${code})` }
+  return { errorCode: REFUSED, errorMessage: 'connection failed' }
+}
+
+const decoder = new TextDecoder()
+
+class WebMqttClient implements MqttClient {
+  onConnectionLost: ((error: MqttError) => void) | null = null
+  onMessageArrived: ((message: MqttMessage) => void) | null = null
+  private socket: PackageClient | null = null
+  private used = false
+  private connected = false
+  /** The connect has been answered (success or failure) or abandoned. */
+  private settled = false
+  private timer: ReturnType<typeof setTimeout> | undefined
+  private failure: ((error: MqttError) => void) | null = null
+
+  constructor(
+    readonly host: string,
+    readonly port: number,
+    readonly path: string,
+    readonly clientId: string,
+  ) {}
+
+  connect(options: MqttConnectOptions): void {
+    if (this.used) {
+      options.onFailure(ALREADY_CONNECTING)
+      return
+    }
+    this.used = true
+    this.failure = options.onFailure
+    const fail = (error: MqttError) => {
+      if (this.settled) return
+      this.settled = true
+      clearTimeout(this.timer)
+      this.failure = null
+      this.socket?.end(true)
+      options.onFailure(error)
+    }
+    let socket: PackageClient
+    try {
+      socket = connectBroker(brokerAddress(this.host, this.port, this.path, options.useTLS), {
+        protocolVersion: 4,
+        protocolId: 'MQTT',
+        clean: options.cleanSession,
+        clientId: this.clientId,
+        username: options.userName,
+        password: options.password,
+        reconnectPeriod: 0,
+        // Our own timer decides; the package's only backs it up.
+        connectTimeout: options.timeout * 1000 + 1000,
+        queueQoSZero: false,
+        resubscribe: false,
+      })
+    } catch (error) {
+      fail(failureOf(error))
+      return
+    }
+    this.socket = socket
+    this.timer = setTimeout(() => fail(CONNECT_TIMED_OUT), options.timeout * 1000)
+
+    socket.on('connect', () => {
+      if (this.settled) {
+        // Too late: the failure has been told already.
+        socket.end(true)
+        return
+      }
+      this.settled = true
+      this.failure = null
+      clearTimeout(this.timer)
+      this.connected = true
+      options.onSuccess()
+    })
+    socket.on('error', (error) => {
+      if (!this.settled) fail(failureOf(error))
+    })
+    socket.on('close', () => {
+      if (!this.settled) {
+        fail({ errorCode: CLOSED, errorMessage: 'connection closed' })
+        return
+      }
+      this.ended({ errorCode: CLOSED, errorMessage: 'connection lost' })
+    })
+    socket.on('message', (topic, payload) => {
+      if (!this.connected) return
+      this.onMessageArrived?.({ topic, payloadText: typeof payload === 'string' ? payload : decoder.decode(payload) })
+    })
+  }
+
+  subscribe(topic: string, options: { qos: MqttQos }): void {
+    if (this.isConnected()) this.socket!.subscribe(topic, { qos: options.qos })
+  }
+
+  send(text: string, topic: string): void {
+    if (this.isConnected()) this.socket!.publish(topic, text, { qos: 0, retain: false })
+  }
+
+  isConnected(): boolean {
+    return this.connected && this.socket !== null && this.socket.connected
+  }
+
+  disconnect(): void {
+    if (!this.settled) {
+      // A connect under way: abandoned, and answered as failed.
+      const failure = this.failure
+      this.settled = true
+      this.failure = null
+      clearTimeout(this.timer)
+      this.socket?.end(true)
+      failure?.(LOCAL_DISCONNECT)
+      return
+    }
+    if (!this.connected) return
+    this.socket?.end(false)
+    // Told before disconnect() returns, so the caller's own state is still the one it closed with.
+    this.ended(LOCAL_DISCONNECT)
+  }
+
+  private ended(error: MqttError): void {
+    if (!this.connected) return
+    this.connected = false
+    this.onConnectionLost?.(error)
+  }
+}
+
+export function createWebMqtt(): Mqtt {
+  return { create: (host, port, path, clientId) => new WebMqttClient(host, port, path, clientId) }
+}
