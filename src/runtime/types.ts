@@ -91,6 +91,8 @@ export interface Device {
   onNetworkStatusChange(listener: (status: NetworkStatus) => void): () => void
   /** Locks the screen orientation; a system that refuses is ignored. */
   lockOrientation(orientation: OrientationLock): void
+  /** Follows the soft keyboard's height in px (0 when closed); returns the function that stops it. */
+  onKeyboardHeightChange(listener: (height: number) => void): () => void
   /**
    * Installs a downloaded app package. Rejects with a TransportFailure-shaped
    * `{ message }` when the system refuses or cannot install (the browser build always).

@@ -294,6 +294,8 @@ export type TestRuntime = Runtime & {
   webviews: TestWebViews
   /** Every orientation lock asked for, in order. */
   orientationLocks: OrientationLock[]
+  /** The soft keyboard opening to a height, or closing (0). */
+  setKeyboardHeight(height: number): void
   /** App packages installed (each install succeeds unless refused) and restarts asked for. */
   packages: TestPackages
   /** The broker clients: their connects, subscriptions and sends; answer connects, deliver payloads, end connections. */
@@ -321,6 +323,7 @@ export function createTestRuntime(options: TestRuntimeOptions = {}): TestRuntime
   const testMqtt = createTestMqtt()
   const testPayments = createTestPayments()
   const orientationLocks: OrientationLock[] = []
+  const keyboardListeners = new Set<(height: number) => void>()
   const packages = createTestPackages()
   const alerts: string[] = []
   const networkListeners = new Set<(status: NetworkStatus) => void>()
@@ -347,6 +350,10 @@ export function createTestRuntime(options: TestRuntimeOptions = {}): TestRuntime
         return () => networkListeners.delete(listener)
       },
       lockOrientation: (orientation) => void orientationLocks.push(orientation),
+      onKeyboardHeightChange(listener) {
+        keyboardListeners.add(listener)
+        return () => keyboardListeners.delete(listener)
+      },
       installPackage: packages.install,
       restart: () => void packages.restarts++,
     },
@@ -387,6 +394,7 @@ export function createTestRuntime(options: TestRuntimeOptions = {}): TestRuntime
     videos: testVideo.videos,
     webviews: testWebViews.state,
     orientationLocks,
+    setKeyboardHeight: (height: number) => keyboardListeners.forEach((listener) => listener(height)),
     packages,
     mqtt: testMqtt,
     payments: testPayments.state,

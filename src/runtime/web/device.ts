@@ -80,6 +80,15 @@ export function createWebDevice(settings: DeviceSettings): Device {
       }
     },
     lockOrientation,
+    onKeyboardHeightChange(listener) {
+      // The visual viewport shrinks by the keyboard's height while it is open.
+      const viewport = window.visualViewport
+      if (!viewport) return () => undefined
+      const follow = () => listener(Math.max(0, Math.round(window.innerHeight - viewport.height - viewport.offsetTop)))
+      viewport.addEventListener('resize', follow)
+      follow()
+      return () => viewport.removeEventListener('resize', follow)
+    },
     installPackage: () => Promise.reject({ message: INSTALL_UNAVAILABLE }),
     restart: () => window.location.reload(),
   }
