@@ -14,6 +14,7 @@ interface ImportMetaEnv {
   readonly VITE_BROKER_INSTANCE_ID?: string
   readonly VITE_BROKER_ACCESS_KEY_ID?: string
   readonly VITE_APP_ID?: string
+  readonly VITE_IAP_AD_SLOT?: string
   readonly VITE_PLATFORM?: string
 }
 

@@ -35,6 +35,8 @@ export interface AppConfig {
   }
   /** The app's application id as the platform reports it. */
   appId: string
+  /** Advertising slot of the in-app purchase component ("" for none). */
+  iapAdSlot: string
   /** Forces the platform where the user agent does not tell. */
   platform: 'android' | 'ios' | undefined
 }
@@ -55,5 +57,6 @@ export const config: AppConfig = {
     accessKeyId: text(env.VITE_BROKER_ACCESS_KEY_ID, 'sample-access-key'),
   },
   appId: text(env.VITE_APP_ID, 'com.vantiro.app'),
+  iapAdSlot: text(env.VITE_IAP_AD_SLOT, ''),
   platform: env.VITE_PLATFORM === 'ios' || env.VITE_PLATFORM === 'android' ? env.VITE_PLATFORM : undefined,
 }

@@ -5,6 +5,7 @@
 // Every reader here is forgiving: a reply or an address value of the wrong
 // shape reads as "no order" (or an empty list), never as an exception.
 
+import { config } from '@/config'
 import { looseEqual } from '@/common/loose'
 import { buildUrl } from '@/runtime/query'
 import { isRecord, replyData } from '@/study/types'
@@ -143,8 +144,6 @@ export function iapOrderOptions(order: CourseOrder): IapOrderOptions {
   }
 }
 
-/**
- * The advertising slot id handed to the purchase component.
- * TODO: read it from the settings (src/config.ts) once a variable exists for it; empty shows no advertisement.
- */
-export const IAP_AD_SLOT_ID = ''
+
+/** The advertising slot id handed to the purchase component (a setting; empty shows no advertisement). */
+export const IAP_AD_SLOT_ID = config.iapAdSlot
