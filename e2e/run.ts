@@ -2,7 +2,7 @@
 // free loopback port, then hands over to Vitest with the e2e config.
 // Extra arguments are passed on to Vitest (e.g. `npm run test:e2e -- shell`).
 import { spawn } from 'node:child_process'
-import { accessSync, constants, statSync } from 'node:fs'
+import { accessSync, constants, realpathSync, statSync } from 'node:fs'
 import { createServer } from 'node:net'
 import { delimiter, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
@@ -31,13 +31,13 @@ function findOnPath(name: string, pathVar = process.env.PATH ?? ''): string | un
 }
 
 /** CHROMIUM_PATH wins when set; otherwise Debian's `chromium`, then `chromium-browser`. */
-function findChromium(env: NodeJS.ProcessEnv = process.env): string | undefined {
+export function findChromium(env: NodeJS.ProcessEnv = process.env): string | undefined {
   const configured = env.CHROMIUM_PATH?.trim()
   if (configured) return isExecutableFile(configured) ? resolve(configured) : undefined
   return findOnPath('chromium', env.PATH) ?? findOnPath('chromium-browser', env.PATH)
 }
 
-function freeLoopbackPort(): Promise<number> {
+export function freeLoopbackPort(): Promise<number> {
   return new Promise((done, fail) => {
     const server = createServer()
     server.once('error', fail)
@@ -50,7 +50,7 @@ function freeLoopbackPort(): Promise<number> {
 }
 
 /** The build-time settings that point the app at the sample services on `port`. */
-function appEnv(port: number): Record<string, string> {
+export function appEnv(port: number): Record<string, string> {
   const origin = `http://127.0.0.1:${port}`
   return {
     VITE_BASE_URL: origin,
@@ -101,10 +101,21 @@ async function main(): Promise<number> {
   )
 }
 
-main().then(
-  (code) => process.exit(code),
-  (error: unknown) => {
-    console.error(error instanceof Error ? (error.stack ?? error.message) : error)
-    process.exit(1)
-  },
-)
+// The helpers above are shared with the benchmarks; only a direct run starts the tests.
+function invokedDirectly(): boolean {
+  try {
+    return process.argv[1] !== undefined && realpathSync(process.argv[1]) === realpathSync(fileURLToPath(import.meta.url))
+  } catch {
+    return false
+  }
+}
+
+if (invokedDirectly()) {
+  main().then(
+    (code) => process.exit(code),
+    (error: unknown) => {
+      console.error(error instanceof Error ? (error.stack ?? error.message) : error)
+      process.exit(1)
+    },
+  )
+}

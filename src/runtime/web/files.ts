@@ -114,7 +114,7 @@ function typed(blob: Blob, path: string): Blob {
   return blob.type === type ? blob : blob.slice(0, blob.size, type)
 }
 
-export function createWebFiles(options: WebFilesOptions): Files {
+export function createWebFiles(options: WebFilesOptions): Files & { readBlob(path: string): Promise<Blob | null> } {
   const fetchImpl = options.fetch ?? ((input: RequestInfo | URL, init?: RequestInit) => fetch(input, init))
   const root = options.directory ?? originPrivateDirectory
   const openTab = options.openTab ?? openInNewTab
@@ -267,6 +267,9 @@ export function createWebFiles(options: WebFilesOptions): Files {
 
   return {
     download,
+
+    /** The content of any local file the runtime keeps, for uploads; null when there is none. */
+    readBlob: async (path) => (await read(path).catch(() => null))?.blob ?? null,
 
     async saveFile(tempFilePath) {
       const local = classifyPath(tempFilePath)

@@ -4,6 +4,9 @@ import { decodeBody, formBody, isFormEncoding, withQuery } from '../http'
 import type { Headers, Http, HttpRequest, HttpResponse, TransportFailure, UploadRequest, UploadResponse } from '../types'
 import { readTempFile } from './files'
 
+/** Reads a local file for an upload: a temporary file, a saved file or a document. */
+export type UploadFileReader = (path: string) => Promise<Blob | null | undefined>
+
 /**
  * One exchange, head and body, under one time-out: a server that answers the
  * head late and then stops streaming the body fails at the limit, not later.
@@ -32,7 +35,7 @@ function headerRecord(headers: globalThis.Headers): Headers {
   return record
 }
 
-export function createWebHttp(timeoutOf: () => number): Http {
+export function createWebHttp(timeoutOf: () => number, readFile: UploadFileReader = readTempFile): Http {
   return {
     async request<T>(request: HttpRequest): Promise<HttpResponse<T>> {
       const method = (request.method ?? 'GET').toUpperCase()
@@ -52,7 +55,7 @@ export function createWebHttp(timeoutOf: () => number): Http {
     },
 
     async upload(request: UploadRequest): Promise<UploadResponse> {
-      const file = await readTempFile(request.filePath)
+      const file = await readFile(request.filePath)
       if (!file) throw { message: `uploadFile:fail file not found` } satisfies TransportFailure
       const form = new FormData()
       for (const [name, value] of Object.entries(request.formData ?? {})) form.append(name, value)

@@ -34,14 +34,15 @@ const localBackend: TextBackend = {
 
 export function createWebServices(device: DeviceSettings, settings: RuntimeSettings): PlatformServices {
   const credentials = createWebCredentials()
+  const files = createWebFiles({ timeout: () => settings.networkTimeout })
   return {
     storage: createKeyValueStorage(localBackend, PREFIX, () => credentials.clear()),
     credentials,
     device: createWebDevice(device),
-    http: createWebHttp(() => settings.networkTimeout),
+    http: createWebHttp(() => settings.networkTimeout, (path) => files.readBlob(path)),
     mqtt: createWebMqtt(),
     pictures: createWebPictures(),
-    files: createWebFiles({ timeout: () => settings.networkTimeout }),
+    files,
     video: createWebVideo(),
     webviews: createWebViews(),
     payment: webPayment,

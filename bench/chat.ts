@@ -1,0 +1,318 @@
+// `npm run bench:chat`: how fast the Android live room shows a burst of chat.
+//
+// Builds the app once for a free loopback port, then three times: starts the
+// sample services afresh (so the room's stored history is the small sample one
+// again), opens the room signed in in headless Chromium, adds a bare `mqtt`
+// subscriber of the room topic to the same page, and lets the teacher tool send
+// a burst of 2000 lines. It reports, from the moment just before the burst,
+// when the room showed the last line (a MutationObserver on the chat list) and
+// when the bare subscriber received it, and their ratio.
+//
+// A benchmark, not a test: it exits 0 whatever the figures, non-zero only when
+// it could not run. Everything stays on loopback; it stops what it started.
+import { existsSync } from 'node:fs'
+import { join, resolve } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { chromium, type Browser, type Page } from 'playwright-core'
+import { build } from 'vite'
+import { SAMPLE_STUDENT } from '../dev/services/data'
+import { startSampleServices, type SampleServices } from '../dev/services/index'
+import { teach, teacherText } from '../dev/teacher'
+import { appEnv, findChromium, freeLoopbackPort } from '../e2e/run'
+
+const root = resolve(fileURLToPath(new URL('..', import.meta.url)))
+const distDir = join(root, 'dist-bench')
+const mqttBundle = join(root, 'node_modules/mqtt/dist/mqtt.min.js')
+
+const ROOM_NO = 880101
+const LIVE_ID = 9001
+const ROOM_ROUTE = '/pages/livestreaming/livestreamingdetail'
+const BURST = 2000
+const BURST_TEXT = '弹幕'
+const LAST_TEXT = `${BURST_TEXT} ${BURST}`
+const RUNS = 3
+const BURST_TIMEOUT_MS = 120_000
+
+const ANDROID_UA =
+  'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0.0.0 Mobile Safari/537.36'
+
+const TOP = '.page-host.is-top'
+const ROOM = `${TOP}[data-route="${ROOM_ROUTE}"]`
+const CHAT_LIST = `${ROOM} .chat-list`
+const SEND_BUTTON = `${ROOM} .chat-bar__send`
+const INPUT = `${ROOM} .chat-bar__input`
+
+interface RunFigures {
+  room: number
+  bare: number
+  ratio: number
+  /** Burst lines the bare subscriber received. */
+  bareLines: number
+  /** Burst lines the room lists at the end. */
+  roomLines: number
+}
+
+interface BenchState {
+  t0: number
+  room: number
+  bare: number
+  bareLines: number
+}
+
+// The in-page part, as plain script text: functions compiled here would carry
+// tsx's name helpers, which do not exist in the page.
+const HARNESS = `(() => {
+  const state = { t0: 0, room: 0, bare: 0, bareLines: 0 }
+  let client = null
+  let observer = null
+  window.__chatBench = {
+    state,
+    subscribe(o) {
+      return fetch(o.tokenUrl, { cache: 'no-store' }).then((reply) => {
+        if (!reply.ok) throw new Error('no broker token for the bare subscriber')
+        return reply.text()
+      }).then((token) => new Promise((resolve, reject) => {
+        client = mqtt.connect(o.url, {
+          protocolVersion: 4, clean: true, clientId: o.clientId, username: o.username,
+          password: 'RW|' + token, reconnectPeriod: 0, connectTimeout: 3000,
+        })
+        const decoder = new TextDecoder()
+        client.on('message', (topic, payload) => {
+          if (topic !== o.topic) return
+          let msg
+          try { msg = JSON.parse(decoder.decode(payload)).msg } catch { return }
+          if (typeof msg !== 'string' || !msg.startsWith(o.linePrefix)) return
+          state.bareLines++
+          if (msg === o.lastLine && !state.bare) state.bare = performance.now()
+        })
+        client.once('connect', () => client.subscribe(o.topic, { qos: 0 }, (error) => error ? reject(new Error('the bare subscriber could not subscribe')) : resolve()))
+        client.once('error', () => reject(new Error('the broker refused the bare subscriber')))
+      }))
+    },
+    watch(selector, lastText) {
+      const list = document.querySelector(selector)
+      if (!list) throw new Error('the room shows no chat list')
+      observer = new MutationObserver((records) => {
+        if (state.room || !state.t0) return
+        for (const record of records) {
+          for (const node of record.addedNodes) {
+            if (node.textContent && node.textContent.endsWith(lastText)) {
+              state.room = performance.now()
+              return
+            }
+          }
+        }
+      })
+      observer.observe(list, { childList: true, subtree: true })
+    },
+    start() {
+      state.room = 0
+      state.bare = 0
+      state.bareLines = 0
+      state.t0 = performance.now()
+    },
+    stop() {
+      if (observer) observer.disconnect()
+      if (client) client.end(true)
+    },
+  }
+})()`
+
+function env(name: string, fallback: string): string {
+  const value = process.env[name]
+  return value === undefined || value === '' ? fallback : value
+}
+
+function launch(executablePath: string): Promise<Browser> {
+  return chromium.launch({
+    executablePath,
+    headless: true,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      // Names other than localhost never resolve, so nothing can leave the machine.
+      '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE localhost, EXCLUDE 127.0.0.1',
+    ],
+  })
+}
+
+function isLoopback(address: URL): boolean {
+  const host = address.hostname
+  return host === 'localhost' || host === '[::1]' || /^127(\.\d{1,3}){3}$/.test(host)
+}
+
+/** The sample student's user record from a real password sign-in. */
+async function signInRecord(origin: string): Promise<unknown> {
+  const response = await fetch(new URL('/app/member/login', origin), {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ username: SAMPLE_STUDENT.phone, password: SAMPLE_STUDENT.password, appid: 'bench', loginType: 1 }),
+  })
+  const reply = (await response.json()) as { code: number; data: unknown }
+  if (reply.code !== 200) throw new Error('the sample student could not sign in')
+  return reply.data
+}
+
+async function poll(what: string, timeoutMs: number, check: () => Promise<boolean>, intervalMs = 250): Promise<void> {
+  const until = Date.now() + timeoutMs
+  while (!(await check())) {
+    if (Date.now() > until) throw new Error(`timed out waiting for ${what}`)
+    await new Promise((done) => setTimeout(done, intervalMs))
+  }
+}
+
+const listedTexts = (page: Page): Promise<string[]> =>
+  page.evaluate(`Array.from(document.querySelectorAll(${JSON.stringify(`${CHAT_LIST} .chat-line`)}), (line) => line.textContent || '')`)
+
+/** Opens the room signed in and waits until it lists the teacher's lines; the page stays open. */
+async function openRoom(browser: Browser, origin: string, run: number): Promise<{ page: Page; close: () => Promise<void> }> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    userAgent: ANDROID_UA,
+    locale: 'zh-CN',
+    serviceWorkers: 'block',
+  })
+  const close = () => context.close().catch(() => undefined)
+  try {
+    await context.route(
+      (url) => !isLoopback(url),
+      (route) => route.abort('blockedbyclient'),
+    )
+    const record = await signInRecord(origin)
+    await context.addInitScript((text) => {
+      if (!sessionStorage.getItem('bench-signed-in')) {
+        localStorage.setItem('vantiro:userInfo', text)
+        sessionStorage.setItem('bench-signed-in', '1')
+      }
+    }, JSON.stringify(record))
+    const page = await context.newPage()
+    // The way a student walks in: 学习, the course's 直播 tile, the class on air.
+    await page.goto(`${origin}/`)
+    await page.locator('.tab-bar__item', { hasText: '学习' }).click()
+    await page.locator(`${TOP} .tile`, { hasText: '直播' }).click()
+    await page.locator(`${TOP} .live-entry[data-id="${LIVE_ID}"] .live-entry__title`).click({ timeout: 15_000 })
+    await page.locator(CHAT_LIST).waitFor({ state: 'attached', timeout: 15_000 })
+    await page.locator(INPUT).fill('老师好')
+
+    const teacher = (actions: Parameters<typeof teach>[1]) => teach({ services: origin, roomNo: ROOM_NO }, actions)
+    // "直播开始" from the teacher until the send button is ready, as a student sees it...
+    await poll('the room to be ready', 15_000, async () => {
+      await teacher([{ kind: 'start' }])
+      return ((await page.locator(SEND_BUTTON).getAttribute('class')) ?? '').includes('is-ready')
+    }, 500)
+    // ...and a teacher line until it is listed: then the room topic is subscribed and the history is in.
+    const probe = `bench ${run} ready`
+    await poll('the room to list a teacher line', 15_000, async () => {
+      await teacher([{ kind: 'say', text: probe }])
+      return (await listedTexts(page)).some((line) => line.endsWith(probe))
+    }, 500)
+    return { page, close }
+  } catch (error) {
+    await close()
+    throw error
+  }
+}
+
+async function runOnce(browser: Browser, port: number, run: number): Promise<RunFigures> {
+  const services: SampleServices = await startSampleServices({ port, host: '127.0.0.1', staticDir: distDir, quiet: true })
+  const origin = `http://127.0.0.1:${port}`
+  let room: Awaited<ReturnType<typeof openRoom>> | undefined
+  try {
+    room = await openRoom(browser, origin, run)
+    const { page } = room
+    await page.addScriptTag({ path: mqttBundle })
+    await page.addScriptTag({ content: HARNESS })
+    const subscriber = {
+      url: `ws://127.0.0.1:${port}${env('VITE_BROKER_PATH', '/mqtt')}`,
+      tokenUrl: `${origin}/chat/api/getToken`,
+      clientId: `GID_student@@@bench-${run}`,
+      username: `Token|${env('VITE_BROKER_ACCESS_KEY_ID', 'sample-access-key')}|${env('VITE_BROKER_INSTANCE_ID', 'sample-instance')}`,
+      topic: `room/message/${ROOM_NO}`,
+      linePrefix: teacherText(`${BURST_TEXT} `),
+      lastLine: teacherText(LAST_TEXT),
+    }
+    await page.evaluate(`window.__chatBench.subscribe(${JSON.stringify(subscriber)})`)
+    await page.evaluate(`window.__chatBench.watch(${JSON.stringify(CHAT_LIST)}, ${JSON.stringify(LAST_TEXT)})`)
+
+    await page.evaluate('window.__chatBench.start()')
+    await teach({ services: origin, roomNo: ROOM_NO }, [{ kind: 'burst', count: BURST, text: BURST_TEXT }])
+    await page.waitForFunction('window.__chatBench.state.room > 0 && window.__chatBench.state.bare > 0', undefined, {
+      timeout: BURST_TIMEOUT_MS,
+      polling: 100,
+    })
+    const state = (await page.evaluate('window.__chatBench.state')) as BenchState
+    const roomLines = (await listedTexts(page)).filter((line) => line.startsWith(teacherText(`${BURST_TEXT} `))).length
+    await page.evaluate('window.__chatBench.stop()')
+    const roomMs = state.room - state.t0
+    const bareMs = state.bare - state.t0
+    return { room: roomMs, bare: bareMs, ratio: roomMs / bareMs, bareLines: state.bareLines, roomLines }
+  } finally {
+    await room?.close()
+    await services.close()
+  }
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b)
+  const mid = Math.floor(sorted.length / 2)
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2
+}
+
+const ms = (value: number) => `${Math.round(value)} ms`
+
+function report(figures: RunFigures[]): void {
+  const rows = [
+    ['run', 'room', 'bare subscriber', 'ratio', 'lines room/bare'],
+    ...figures.map((f, i) => [String(i + 1), ms(f.room), ms(f.bare), f.ratio.toFixed(2), `${f.roomLines}/${f.bareLines}`]),
+  ]
+  const widths = rows[0].map((_, col) => Math.max(...rows.map((row) => row[col].length)))
+  for (const row of rows) console.log(row.map((cell, col) => (col === 0 ? cell.padEnd(widths[col]) : cell.padStart(widths[col]))).join('   '))
+  const summary =
+    `chat burst of ${BURST} lines: room ${ms(median(figures.map((f) => f.room)))}, ` +
+    `bare subscriber ${ms(median(figures.map((f) => f.bare)))}, ratio ${median(figures.map((f) => f.ratio)).toFixed(2)} (median of ${figures.length})`
+  console.log(summary)
+}
+
+async function main(): Promise<number> {
+  const chromiumPath = findChromium()
+  if (!chromiumPath) {
+    console.error("Chromium not found (set CHROMIUM_PATH or install Debian's chromium).")
+    return 1
+  }
+  if (!existsSync(mqttBundle)) {
+    console.error('The browser build of mqtt is missing (node_modules/mqtt/dist/mqtt.min.js).')
+    return 1
+  }
+
+  const port = await freeLoopbackPort()
+  // Settings in the environment win over .env files in Vite, so a local .env
+  // cannot point the built app elsewhere.
+  Object.assign(process.env, appEnv(port))
+  console.log(`Building the app into dist-bench for port ${port}...`)
+  await build({ root, logLevel: 'warn', build: { outDir: distDir, emptyOutDir: true } })
+
+  const browser = await launch(chromiumPath)
+  try {
+    const figures: RunFigures[] = []
+    for (let run = 1; run <= RUNS; run++) figures.push(await runOnce(browser, port, run))
+    report(figures)
+  } finally {
+    await browser.close()
+  }
+  return 0
+}
+
+main().then(
+  (code) => process.exit(code),
+  (error: unknown) => {
+    console.error(`bench:chat could not run: ${error instanceof Error ? error.message : String(error)}`)
+    process.exit(1)
+  },
+)
