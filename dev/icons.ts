@@ -219,6 +219,42 @@ function avatar(size: number, back: string, color: string): string {
   ].join('')
 }
 
+/**
+ * A lecturer's portrait, 200 pixels: the user-round glyph in white, head and shoulders cut off by a
+ * soft gradient disc as in a photo, and a small white badge with the `accent` glyph low on the
+ * right, inside the disc (the app shows the photos as circles).
+ */
+function portrait(from: string, to: string, accent: string, size = 200): string {
+  const c = size / 2
+  const person = { cy: size * 0.6, size: size * 0.84 }
+  // in the glyph's 24-unit grid the shoulders span x 4..20 and end at y 21, drawn with a stroke of 1.5
+  const unit = person.size / 24
+  const shoulders = 8.75 * unit
+  const chest = person.cy + 8 * unit
+  return [
+    gradient('portrait', from, to),
+    `<defs><clipPath id="frame"><circle cx="${c}" cy="${c}" r="${c}"/></clipPath></defs>`,
+    disc(c, c, c, 'url(#portrait)'),
+    disc(size * 0.3, size * 0.24, size * 0.3, WHITE, 0.12),
+    `<g clip-path="url(#frame)" opacity="0.95">`,
+    glyph('user-round', c, person.cy, person.size, { color: WHITE, stroke: 1.5, fill: WHITE }),
+    // the glyph's shoulders end in a flat line: carry them on to the disc's edge
+    `<rect x="${c - shoulders}" y="${chest}" width="${2 * shoulders}" height="${size - chest}" fill="${WHITE}"/>`,
+    '</g>',
+    disc(size * 0.74, size * 0.74, size * 0.14, to),
+    disc(size * 0.74, size * 0.74, size * 0.12, WHITE),
+    glyph(accent, size * 0.74, size * 0.74, size * 0.14, { color: to, stroke: 2.25 }),
+  ].join('')
+}
+
+/** The sample lecturers' portraits, stored as "public/lecturer/<n>.png": [Lucide accent, gradient from, to]. */
+const PORTRAITS: Array<[string, string, string]> = [
+  ['graduation-cap', '#9dbcff', '#5b8def'],
+  ['book-open', '#ffb8cb', '#ea7396'],
+  ['graduation-cap', '#93e2c2', '#36b183'],
+  ['book-open', '#ffd49a', '#ef9a3c'],
+]
+
 /** A soft grey empty-state illustration: a pale disc with a shadow, the glyph and a few sparkles. */
 function emptyState(icon: string, size = 240): string {
   const c = size / 2
@@ -419,6 +455,8 @@ const HOST_PICTURES: HostPicture[] = [
   { name: 'banner-2.jpg', width: 750, height: 300, draw: banner(['trophy', 'sparkles', 'gift'], '#ffb54d', '#f0651f') },
   { name: 'banner-3.jpg', width: 750, height: 300, draw: banner(['rocket', 'star', 'sparkles'], '#3fd39a', '#0f8f7a') },
   ...COVERS.map(([subject, icon, from, to]): HostPicture => ({ name: `storage/cover-${subject}.png`, width: 480, height: 270, draw: cover(icon, from, to) })),
+  // the lecturers' photos (sample storage): study tab, course detail, lesson players
+  ...PORTRAITS.map(([accent, from, to], i): HostPicture => ({ name: `storage/lecturer-${i + 1}.png`, width: 200, height: 200, draw: portrait(from, to, accent) })),
 ]
 
 /** The scene drawn at its size; JPEG pictures get a white `background`. */

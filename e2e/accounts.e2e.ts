@@ -4,7 +4,7 @@
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { SAMPLE_STUDENT } from '../dev/services/data'
-import { openApp, screenshot } from './browser'
+import { ANDROID_UA, IPHONE_UA, openApp, screenshot } from './browser'
 
 const top = (page: Page) => page.locator('.page-host.is-top')
 
@@ -21,8 +21,9 @@ function secretsIn(lines: string[], secrets: string[]): string[] {
 }
 
 describe('a student account', () => {
+  // On iOS a guest may look around first; on Android the app asks for a sign-in at once.
   it('signs in by password, changes the name, and signs out', async () => {
-    const { page, consoleLines } = await openApp()
+    const { page, consoleLines } = await openApp({ userAgent: IPHONE_UA })
     await expectTop(page, '/pages/index/index')
 
     await tapTab(page, '我的')
@@ -63,8 +64,7 @@ describe('a student account', () => {
   })
 
   it('signs in by SMS code', async () => {
-    const { page, consoleLines } = await openApp()
-    await tapTab(page, '我的')
+    const { page, consoleLines } = await openApp({ userAgent: ANDROID_UA })
     await expectTop(page, '/pages/public/login')
     const signIn = top(page)
     await signIn.locator('.tabs__item').nth(1).click()

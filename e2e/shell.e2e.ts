@@ -2,7 +2,7 @@
 // tab switching without stack growth, and the back key on a tab screen.
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { openApp, screenshot } from './browser'
+import { IPHONE_UA, openApp, screenshot } from './browser'
 
 const HOME = '/pages/index/index'
 const STUDY = '/pages/myCourse/myCourseList'
@@ -75,7 +75,7 @@ async function tapTab(page: Page, text: string): Promise<void> {
 
 describe('app shell', () => {
   it('starts on the home tab with the three-tab bar', async () => {
-    const { page, consoleLines, blockedHosts } = await openApp()
+    const { page, consoleLines, blockedHosts } = await openApp({ signedIn: true })
 
     await expect.poll(() => topRoutes(page)).toEqual([HOME])
     await expect.poll(() => visibleTabs(page)).toEqual(expectedTabs('首页'))
@@ -101,9 +101,16 @@ describe('app shell', () => {
     expect(consoleLines.filter((line) => line.startsWith('pageerror:'))).toEqual([])
   })
 
-  it('sends a guest from the study tab to the sign-in screen', async () => {
-    const { page } = await openApp()
+  it('lets a guest on iOS see the home tab, and sends them from the study tab to sign-in', async () => {
+    const { page } = await openApp({ userAgent: IPHONE_UA })
+    await expect.poll(() => topRoutes(page)).toEqual([HOME])
     await tapTab(page, '学习')
+    await expect.poll(() => topRoutes(page)).toEqual([SIGN_IN])
+    expect(await stackSize(page)).toBe(1)
+  })
+
+  it('sends a visitor without a token on Android straight to sign-in', async () => {
+    const { page } = await openApp()
     await expect.poll(() => topRoutes(page)).toEqual([SIGN_IN])
     expect(await stackSize(page)).toBe(1)
   })

@@ -98,6 +98,11 @@ export function setStudentPassword(student: Student, password: string): void {
 export const SAMPLE_PICTURES: Record<string, string> = {
   'public/school/logo.png': 'storage/school-logo.png',
   'public/userHead/sample.png': 'storage/student-avatar.png',
+  // the lecturers' photos (LECTURERS in study-data.ts): every route that names one finds it here
+  'public/lecturer/1.png': 'storage/lecturer-1.png',
+  'public/lecturer/2.png': 'storage/lecturer-2.png',
+  'public/lecturer/3.png': 'storage/lecturer-3.png',
+  'public/lecturer/4.png': 'storage/lecturer-4.png',
 }
 
 /** Texts of the replies, as a Chinese course service words them. */

@@ -21,7 +21,7 @@ export type StudyLevel = 'foundation' | 'advanced'
 export interface SampleLecturer {
   lecturerNo: string
   lecturerName: string
-  /** Object key of the photo. */
+  /** Object key of the photo: one of the drawn portraits the storage holds from the start (SAMPLE_PICTURES in data.ts). */
   photoKey: string
   lecturerIntroduction: string | null
 }
@@ -100,31 +100,31 @@ export const LECTURERS: Record<string, SampleLecturer> = {
   'L-ZHANG': {
     lecturerNo: 'L-ZHANG',
     lecturerName: '张明远',
-    photoKey: 'public/lecturer/zhang.png',
+    photoKey: 'public/lecturer/1.png',
     lecturerIntroduction: '数学教研组组长，十二年专升本高等数学教学经验，擅长把抽象概念讲清楚。',
   },
   'L-LI': {
     lecturerNo: 'L-LI',
     lecturerName: '李静',
-    photoKey: 'public/lecturer/li.png',
+    photoKey: 'public/lecturer/2.png',
     lecturerIntroduction: null,
   },
   'L-WANG': {
     lecturerNo: 'L-WANG',
     lecturerName: '王蕾',
-    photoKey: 'public/lecturer/wang.png',
+    photoKey: 'public/lecturer/3.png',
     lecturerIntroduction: '英语主讲，主攻阅读与写作，带领学员多次取得高分。',
   },
   'L-CHEN': {
     lecturerNo: 'L-CHEN',
     lecturerName: '陈立',
-    photoKey: 'public/lecturer/chen.png',
+    photoKey: 'public/lecturer/4.png',
     lecturerIntroduction: '政治理论课讲师，梳理知识框架，帮助学员高效记忆。',
   },
   'L-ZHAO': {
     lecturerNo: 'L-ZHAO',
     lecturerName: '赵宁',
-    photoKey: 'public/lecturer/zhao.png',
+    photoKey: 'public/lecturer/1.png',
     lecturerIntroduction: '法学讲师，执业律师。',
   },
 }
@@ -236,11 +236,6 @@ export const SUB_COURSES: Record<string, SampleSubCourse[]> = {
 
 /** Colours of the flat placeholder pictures of the catalogue, by object key. */
 export const STUDY_PICTURES: Record<string, [number, number, number]> = {
-  'public/lecturer/zhang.png': [0x4a, 0x7b, 0xd8],
-  'public/lecturer/li.png': [0xd8, 0x6a, 0x8c],
-  'public/lecturer/wang.png': [0x3f, 0xa7, 0x7a],
-  'public/lecturer/chen.png': [0xc9, 0x8b, 0x2e],
-  'public/lecturer/zhao.png': [0x7a, 0x5c, 0xc4],
   'public/course/eng.png': [0x2f, 0x6b, 0xff],
   'public/course/pol.png': [0xe0, 0x4f, 0x4f],
 }

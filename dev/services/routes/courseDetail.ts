@@ -171,9 +171,7 @@ function countsOf(courseNo: string) {
 function lecturerRecord(ctx: Ctx, lecturerNo: string) {
   const lecturer = LECTURERS[lecturerNo]
   if (!lecturer) return null
-  if (!ctx.state.store.get(lecturer.photoKey)) {
-    ctx.state.store.put(lecturer.photoKey, placeholderPng(STUDY_PICTURES[lecturer.photoKey] ?? [0x88, 0x88, 0x88], 96))
-  }
+  // the photo is one of the drawn portraits the storage holds from the start
   return {
     lecturerNo: lecturer.lecturerNo,
     lecturerName: lecturer.lecturerName,

@@ -22,7 +22,6 @@ import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { LESSON_VIDEOS, MEDIA_DIR } from '../../media'
 import { SAMPLE_STUDENT, TEXTS } from '../data'
-import { placeholderPng } from '../files'
 import { send, type Ctx, type ServiceState } from '../http'
 import {
   findPurchase,
@@ -30,7 +29,6 @@ import {
   LESSONS,
   levelKey,
   objectAddress,
-  STUDY_PICTURES,
   STUDY_TEXTS,
   subjectCoursesOf,
   type SampleLesson,
@@ -210,8 +208,7 @@ export const lessonRoutes: Record<string, CourseRoute> = {
     handle({ params, ctx }) {
       const lecturer = typeof params.lecturerNo === 'string' ? LECTURERS[params.lecturerNo] : undefined
       if (!lecturer) return refuse(TEXTS.badParams)
-      const color = STUDY_PICTURES[lecturer.photoKey] ?? [0x88, 0x88, 0x88]
-      ensureObject(ctx, lecturer.photoKey, () => placeholderPng(color, 96))
+      // the photo is one of the drawn portraits the storage holds from the start
       return ok({
         lecturerNo: lecturer.lecturerNo,
         lecturerName: lecturer.lecturerName,
