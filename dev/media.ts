@@ -24,6 +24,8 @@ export interface LessonVideo {
   color: string
   /** Tone in Hz. */
   tone: number
+  /** A still background in place of the test pattern, for a long file that stays small. */
+  plain?: boolean
 }
 
 export const LESSON_VIDEOS: readonly LessonVideo[] = [
@@ -31,6 +33,8 @@ export const LESSON_VIDEOS: readonly LessonVideo[] = [
   { file: 'lesson-2.mp4', seconds: 10, label: 'Lesson 2', color: '0x0f9d8a', tone: 523 },
   { file: 'lesson-3.mp4', seconds: 14, label: 'Lesson 3', color: '0xd8572a', tone: 659 },
   { file: 'lesson-4.mp4', seconds: 9, label: 'Lesson 4', color: '0x7a5cc4', tone: 392 },
+  // Longer than a minute, so a recording's chat replay reaches its second minute window.
+  { file: 'recording-1.mp4', seconds: 75, label: 'Replay', color: '0xc98b2e', tone: 330, plain: true },
 ]
 
 export const MEDIA_DIR = join(dirname(fileURLToPath(import.meta.url)), 'services', 'media')
@@ -47,11 +51,11 @@ function ffmpegArgs(video: LessonVideo, out: string): string[] {
   ].join(',')
   return [
     '-hide_banner', '-loglevel', 'error', '-y',
-    '-f', 'lavfi', '-i', `testsrc2=size=320x180:rate=15:duration=${video.seconds}`,
+    '-f', 'lavfi', '-i', video.plain ? `color=c=0x1f2937:size=320x180:rate=10:duration=${video.seconds}` : `testsrc2=size=320x180:rate=15:duration=${video.seconds}`,
     '-f', 'lavfi', '-i', `sine=frequency=${video.tone}:sample_rate=44100:duration=${video.seconds}`,
     '-vf', filters,
     '-c:v', 'libx264', '-preset', 'slow', '-crf', '33', '-pix_fmt', 'yuv420p', '-profile:v', 'main', '-g', '30',
-    '-c:a', 'aac', '-b:a', '48k', '-ac', '1',
+    '-c:a', 'aac', '-b:a', video.plain ? '16k' : '48k', '-ac', '1',
     '-shortest', '-movflags', '+faststart', '-map_metadata', '-1', '-fflags', '+bitexact',
     out,
   ]

@@ -35,11 +35,19 @@ export const HISTORY_SCRIPT: { lines: readonly ScriptLine[]; deleted: readonly s
   deleted: [deletedLine],
 }
 
-/** Lines along a recording, placed from the live's start. */
+/**
+ * Lines along a recording, placed from the live's start: two in its first
+ * minute, one early in the next, then further on through the class. The
+ * sample recordings are only 9 to 14 s long, so the first two fall inside
+ * every one of them (a recording resumed at its middle, 7 s, finds the first
+ * line in the window up to its resume point), and the line at 65 s lies in
+ * the next window of every form: [60 s, 120 s] from the start, [r, r + 60 s]
+ * when resumed at any position r of a sample recording.
+ */
 export const REPLAY_SCRIPT: readonly ScriptLine[] = [
-  [10, SAMPLE_TEACHER.uid, `${teacher}:欢迎来到直播课堂`],
-  [45, '20240002', `${school}-周同学:老师好`],
-  [75, SAMPLE_TEACHER.uid, `${teacher}:今天我们复习第一章`],
+  [4, SAMPLE_TEACHER.uid, `${teacher}:欢迎来到直播课堂`],
+  [8, '20240002', `${school}-周同学:老师好`],
+  [65, SAMPLE_TEACHER.uid, `${teacher}:今天我们复习第一章`],
   [130, '20240003', `${school}-陈同学:这部分考试常考吗？`],
   [150, SAMPLE_TEACHER.uid, `${teacher}:常考，请大家记好笔记`],
   [200, '20240002', `${school}-周同学:明白了`],

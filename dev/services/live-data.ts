@@ -93,7 +93,7 @@ export const LIVE_LEVELS: readonly SampleLiveLevel[] = [
           [7104, '导数 课后练习.pdf', 'math-derivatives.pdf'],
         ],
       },
-      { id: 9005, roomNo: 880105, name: '第3讲 中值定理答疑', state: 0, day: -1, clock: '20:00', minutes: 60, video: 3, color: 0xc98b2e, materials: [] },
+      { id: 9005, roomNo: 880105, name: '第3讲 中值定理答疑', state: 0, day: -1, clock: '20:00', minutes: 60, video: 4, color: 0xc98b2e, materials: [] },
     ],
   },
   {

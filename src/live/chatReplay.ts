@@ -100,16 +100,26 @@ function moveMinutes(text: string, minutes: number): string {
 
 const windowOf = (state: ReplayState, mode: WindowMode): WindowRequest => ({ startTime: state.startTimeS, endTime: state.endTimeS, mode })
 
-/** The next bookkeeping after a play event or a time update, and the window it asks for. */
+/** The bookkeeping fields alone, out of anything that holds them (a screen passes itself). */
+export function replayStateOf(source: ReplayState): ReplayState {
+  const { startTime, startTimeS, endTimeS, selectNum, selectNumOpen, selectNumState, smallState, palyState } = source
+  return { startTime, startTimeS, endTimeS, selectNum, selectNumOpen, selectNumState, smallState, palyState }
+}
+
+/**
+ * The next bookkeeping after a play event or a time update, and the window it
+ * asks for. `current` may hold more than the bookkeeping; only its fields are
+ * read, and the state given back holds only them.
+ */
 export function replayStep(current: ReplayState, event: ReplayEvent): ReplayStep {
+  const state = replayStateOf(current)
   if (event.kind === 'play') {
-    if (!current.palyState) return { state: current }
-    const state = { ...current, palyState: false }
+    if (!state.palyState) return { state }
+    state.palyState = false
     return { state, request: windowOf(state, APPEND) }
   }
 
   const minute = Number.isFinite(event.position) ? Math.floor(event.position / 60) : 0
-  const state = { ...current }
   if (minute > state.selectNum) {
     if (state.selectNumState) state.selectNumState = false
     else state.selectNumOpen = state.selectNum
@@ -119,7 +129,7 @@ export function replayStep(current: ReplayState, event: ReplayEvent): ReplayStep
     return { state, request: windowOf(state, APPEND) }
   }
   if (minute < state.selectNum && minute === 0) {
-    if (!state.smallState) return { state: current }
+    if (!state.smallState) return { state }
     state.selectNumOpen = 0
     state.selectNum = 1
     state.smallState = false
@@ -127,7 +137,7 @@ export function replayStep(current: ReplayState, event: ReplayEvent): ReplayStep
     state.selectNumOpen = 0
     state.selectNum = minute
   } else {
-    return { state: current }
+    return { state }
   }
   state.startTimeS = state.startTime
   state.endTimeS = handleTime(state.startTime, 2, state)
