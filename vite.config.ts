@@ -30,7 +30,7 @@ export default defineConfig({
   build: {
     target: 'es2022',
     rollupOptions: {
-      input: { index: `${root}index.html`, pdfViewerPage: `${root}hybrid/html/web/viewer.html` },
+      input: { index: `${root}index.html`, pdfViewerPage: `${root}hybrid/html/web/viewer.html`, chatStripPage: `${root}hybrid/html/mqtt.html` },
     },
   },
 })
