@@ -19,6 +19,8 @@ let answerAfter: number | null = 0
 const sockets: Array<{ socket: WebSocket; protocol: string; connect?: Buffer; closed: boolean }> = []
 
 beforeAll(async () => {
+  // The client fetches the package on its first connect; fetch it once here so the timings below are the broker's.
+  await import('mqtt')
   server = createServer()
   wss = new WebSocketServer({ server, path: '/mqtt' })
   wss.on('connection', (socket) => {
@@ -64,8 +66,7 @@ describe('web broker client', () => {
   it('sends a level-4 clean-session CONNECT over the "mqtt" subprotocol and tells its own disconnect as a loss', async () => {
     answerAfter = 0
     const { client, calls, options } = attempt()
-    await sleep(150)
-    expect(calls).toEqual(['success'])
+    await expect.poll(() => calls, { timeout: 2000 }).toEqual(['success'])
     const entry = sockets.at(-1)!
     expect(entry.protocol).toBe('mqtt')
     expect(entry.connect![0]).toBe(0x10)

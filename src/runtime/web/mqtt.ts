@@ -3,7 +3,7 @@
 // The package's own reconnecting and offline queue are switched off: the
 // chat's reconnect rule belongs to the caller.
 
-import { connect as connectBroker, type MqttClient as PackageClient } from 'mqtt'
+import type { MqttClient as PackageClient } from 'mqtt'
 import {
   ALREADY_CONNECTING,
   CONNECT_TIMED_OUT,
@@ -33,6 +33,10 @@ function failureOf(error: unknown): MqttError {
 }
 
 const decoder = new TextDecoder()
+
+// The package is large; it is fetched the first time a screen connects, not with the app.
+let brokerPackage: Promise<typeof import('mqtt')> | undefined
+const loadBrokerPackage = () => (brokerPackage ??= import('mqtt'))
 
 class WebMqttClient implements MqttClient {
   onConnectionLost: ((error: MqttError) => void) | null = null
@@ -67,6 +71,17 @@ class WebMqttClient implements MqttClient {
       this.socket?.end(true)
       options.onFailure(error)
     }
+    // The time-out runs from the call: fetching the package counts against it.
+    this.timer = setTimeout(() => fail(CONNECT_TIMED_OUT), options.timeout * 1000)
+    loadBrokerPackage().then(
+      ({ connect }) => {
+        if (!this.settled) this.open(connect, options, fail)
+      },
+      () => fail({ errorCode: REFUSED, errorMessage: 'connection failed' }),
+    )
+  }
+
+  private open(connectBroker: (typeof import('mqtt'))['connect'], options: MqttConnectOptions, fail: (error: MqttError) => void): void {
     let socket: PackageClient
     try {
       socket = connectBroker(brokerAddress(this.host, this.port, this.path, options.useTLS), {
@@ -87,7 +102,6 @@ class WebMqttClient implements MqttClient {
       return
     }
     this.socket = socket
-    this.timer = setTimeout(() => fail(CONNECT_TIMED_OUT), options.timeout * 1000)
 
     socket.on('connect', () => {
       if (this.settled) {
