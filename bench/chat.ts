@@ -52,6 +52,10 @@ interface RunFigures {
   roomLines: number
 }
 
+interface BenchWindow {
+  __chatBench: { subscribe(script: Node, source: string, options: object): Promise<void> }
+}
+
 interface BenchState {
   t0: number
   room: number
@@ -59,35 +63,69 @@ interface BenchState {
   bareLines: number
 }
 
-// The in-page part, as plain script text: functions compiled here would carry
+// The in-page parts, as plain script text: functions compiled here would carry
 // tsx's name helpers, which do not exist in the page.
+//
+// The bare subscriber runs in a worker of the page, on the same injected mqtt
+// bundle: on the page's main thread its messages would queue behind the
+// room's own work, and a slow room would slow its yardstick down with it.
+// It stamps the arrival of the last line on the page's clock.
+const SUBSCRIBER = `
+self.onmessage = (event) => {
+  const o = event.data
+  const decoder = new TextDecoder()
+  let lines = 0
+  let done = false
+  fetch(o.tokenUrl, { cache: 'no-store' }).then((reply) => {
+    if (!reply.ok) throw new Error('no broker token for the bare subscriber')
+    return reply.text()
+  }).then((token) => {
+    const client = mqtt.connect(o.url, {
+      protocolVersion: 4, clean: true, clientId: o.clientId, username: o.username,
+      password: 'RW|' + token, reconnectPeriod: 0, connectTimeout: 3000,
+    })
+    client.on('message', (topic, payload) => {
+      if (topic !== o.topic) return
+      let msg
+      try { msg = JSON.parse(decoder.decode(payload)).msg } catch { return }
+      if (typeof msg !== 'string' || !msg.startsWith(o.linePrefix)) return
+      lines++
+      if (msg === o.lastLine && !done) {
+        done = true
+        self.postMessage({ kind: 'last', at: performance.timeOrigin + performance.now(), lines })
+        client.end(true)
+      }
+    })
+    client.once('connect', () => client.subscribe(o.topic, { qos: 0 }, (error) =>
+      self.postMessage(error ? { kind: 'failed', text: 'the bare subscriber could not subscribe' } : { kind: 'subscribed' })))
+    client.once('error', () => self.postMessage({ kind: 'failed', text: 'the broker refused the bare subscriber' }))
+  }).catch((error) => self.postMessage({ kind: 'failed', text: String(error && error.message) }))
+}
+`
+
 const HARNESS = `(() => {
   const state = { t0: 0, room: 0, bare: 0, bareLines: 0 }
-  let client = null
+  let worker = null
   let observer = null
   window.__chatBench = {
     state,
-    subscribe(o) {
-      return fetch(o.tokenUrl, { cache: 'no-store' }).then((reply) => {
-        if (!reply.ok) throw new Error('no broker token for the bare subscriber')
-        return reply.text()
-      }).then((token) => new Promise((resolve, reject) => {
-        client = mqtt.connect(o.url, {
-          protocolVersion: 4, clean: true, clientId: o.clientId, username: o.username,
-          password: 'RW|' + token, reconnectPeriod: 0, connectTimeout: 3000,
-        })
-        const decoder = new TextDecoder()
-        client.on('message', (topic, payload) => {
-          if (topic !== o.topic) return
-          let msg
-          try { msg = JSON.parse(decoder.decode(payload)).msg } catch { return }
-          if (typeof msg !== 'string' || !msg.startsWith(o.linePrefix)) return
-          state.bareLines++
-          if (msg === o.lastLine && !state.bare) state.bare = performance.now()
-        })
-        client.once('connect', () => client.subscribe(o.topic, { qos: 0 }, (error) => error ? reject(new Error('the bare subscriber could not subscribe')) : resolve()))
-        client.once('error', () => reject(new Error('the broker refused the bare subscriber')))
-      }))
+    /** The bare subscriber, from the mqtt bundle's script element and the subscriber text. */
+    subscribe(bundle, source, o) {
+      const url = URL.createObjectURL(new Blob([bundle.textContent, source], { type: 'text/javascript' }))
+      worker = new Worker(url)
+      return new Promise((resolve, reject) => {
+        worker.onerror = () => reject(new Error('the bare subscriber did not start'))
+        worker.onmessage = (event) => {
+          const m = event.data
+          if (m.kind === 'subscribed') resolve()
+          else if (m.kind === 'failed') reject(new Error(m.text))
+          else if (m.kind === 'last') {
+            state.bare = m.at - performance.timeOrigin
+            state.bareLines = m.lines
+          }
+        }
+        worker.postMessage(o)
+      })
     },
     watch(selector, lastText) {
       const list = document.querySelector(selector)
@@ -106,14 +144,11 @@ const HARNESS = `(() => {
       observer.observe(list, { childList: true, subtree: true })
     },
     start() {
-      state.room = 0
-      state.bare = 0
-      state.bareLines = 0
       state.t0 = performance.now()
     },
     stop() {
       if (observer) observer.disconnect()
-      if (client) client.end(true)
+      if (worker) worker.terminate()
     },
   }
 })()`
@@ -227,7 +262,7 @@ async function runOnce(browser: Browser, port: number, run: number): Promise<Run
   try {
     room = await openRoom(browser, origin, run)
     const { page } = room
-    await page.addScriptTag({ path: mqttBundle })
+    const bundle = await page.addScriptTag({ path: mqttBundle })
     await page.addScriptTag({ content: HARNESS })
     const subscriber = {
       url: `ws://127.0.0.1:${port}${env('VITE_BROKER_PATH', '/mqtt')}`,
@@ -238,7 +273,8 @@ async function runOnce(browser: Browser, port: number, run: number): Promise<Run
       linePrefix: teacherText(`${BURST_TEXT} `),
       lastLine: teacherText(LAST_TEXT),
     }
-    await page.evaluate(`window.__chatBench.subscribe(${JSON.stringify(subscriber)})`)
+    // An inline arrow: tsx adds nothing to it that the page would lack.
+    await bundle.evaluate((script, [source, o]) => (window as unknown as BenchWindow).__chatBench.subscribe(script, source, o), [SUBSCRIBER, subscriber] as const)
     await page.evaluate(`window.__chatBench.watch(${JSON.stringify(CHAT_LIST)}, ${JSON.stringify(LAST_TEXT)})`)
 
     await page.evaluate('window.__chatBench.start()')
@@ -248,7 +284,8 @@ async function runOnce(browser: Browser, port: number, run: number): Promise<Run
       polling: 100,
     })
     const state = (await page.evaluate('window.__chatBench.state')) as BenchState
-    const roomLines = (await listedTexts(page)).filter((line) => line.startsWith(teacherText(`${BURST_TEXT} `))).length
+    const burstLine = new RegExp(`:${BURST_TEXT} \\d+$`)
+    const roomLines = (await listedTexts(page)).filter((line) => burstLine.test(line)).length
     await page.evaluate('window.__chatBench.stop()')
     const roomMs = state.room - state.t0
     const bareMs = state.bare - state.t0
