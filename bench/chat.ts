@@ -13,11 +13,11 @@
 import { existsSync } from 'node:fs'
 import { join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { chromium, type Browser, type Page } from 'playwright-core'
+import type { Browser, Page } from 'playwright-core'
 import { build } from 'vite'
-import { SAMPLE_STUDENT } from '../dev/services/data'
 import { startSampleServices, type SampleServices } from '../dev/services/index'
 import { teach, teacherText } from '../dev/teacher'
+import { ANDROID_UA, PHONE_VIEWPORT, isLoopback, launchChromium, signInSampleStudent } from '../e2e/chromium'
 import { appEnv, findChromium, freeLoopbackPort } from '../e2e/run'
 
 const root = resolve(fileURLToPath(new URL('..', import.meta.url)))
@@ -33,8 +33,6 @@ const LAST_TEXT = `${BURST_TEXT} ${BURST}`
 const RUNS = 3
 const BURST_TIMEOUT_MS = 120_000
 
-const ANDROID_UA =
-  'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0.0.0 Mobile Safari/537.36'
 
 const TOP = '.page-host.is-top'
 const ROOM = `${TOP}[data-route="${ROOM_ROUTE}"]`
@@ -158,40 +156,6 @@ function env(name: string, fallback: string): string {
   return value === undefined || value === '' ? fallback : value
 }
 
-function launch(executablePath: string): Promise<Browser> {
-  return chromium.launch({
-    executablePath,
-    headless: true,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      // Names other than localhost never resolve, so nothing can leave the machine.
-      '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE localhost, EXCLUDE 127.0.0.1',
-    ],
-  })
-}
-
-function isLoopback(address: URL): boolean {
-  const host = address.hostname
-  return host === 'localhost' || host === '[::1]' || /^127(\.\d{1,3}){3}$/.test(host)
-}
-
-/** The sample student's user record from a real password sign-in. */
-async function signInRecord(origin: string): Promise<unknown> {
-  const response = await fetch(new URL('/app/member/login', origin), {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ username: SAMPLE_STUDENT.phone, password: SAMPLE_STUDENT.password, appid: 'bench', loginType: 1 }),
-  })
-  const reply = (await response.json()) as { code: number; data: unknown }
-  if (reply.code !== 200) throw new Error('the sample student could not sign in')
-  return reply.data
-}
-
 async function poll(what: string, timeoutMs: number, check: () => Promise<boolean>, intervalMs = 250): Promise<void> {
   const until = Date.now() + timeoutMs
   while (!(await check())) {
@@ -206,7 +170,7 @@ const listedTexts = (page: Page): Promise<string[]> =>
 /** Opens the room signed in and waits until it lists the teacher's lines; the page stays open. */
 async function openRoom(browser: Browser, origin: string, run: number): Promise<{ page: Page; close: () => Promise<void> }> {
   const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
+    viewport: PHONE_VIEWPORT,
     deviceScaleFactor: 2,
     isMobile: true,
     hasTouch: true,
@@ -220,13 +184,7 @@ async function openRoom(browser: Browser, origin: string, run: number): Promise<
       (url) => !isLoopback(url),
       (route) => route.abort('blockedbyclient'),
     )
-    const record = await signInRecord(origin)
-    await context.addInitScript((text) => {
-      if (!sessionStorage.getItem('bench-signed-in')) {
-        localStorage.setItem('vantiro:userInfo', text)
-        sessionStorage.setItem('bench-signed-in', '1')
-      }
-    }, JSON.stringify(record))
+    await signInSampleStudent(context, origin)
     const page = await context.newPage()
     // The way a student walks in: 学习, the course's 直播 tile, the class on air.
     await page.goto(`${origin}/`)
@@ -335,7 +293,7 @@ async function main(): Promise<number> {
   console.log(`Building the app into dist-bench for port ${port}...`)
   await build({ root, logLevel: 'warn', build: { outDir: distDir, emptyOutDir: true } })
 
-  const browser = await launch(chromiumPath)
+  const browser = await launchChromium(chromiumPath)
   try {
     const figures: RunFigures[] = []
     for (let run = 1; run <= RUNS; run++) figures.push(await runOnce(browser, port, run))

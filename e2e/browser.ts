@@ -5,16 +5,11 @@ import { existsSync } from 'node:fs'
 import { mkdir } from 'node:fs/promises'
 import { join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import type { Browser, BrowserContext, Page } from 'playwright-core'
 import { afterAll, afterEach, inject } from 'vitest'
-import { SAMPLE_STUDENT } from '../dev/services/data'
+import { ANDROID_UA, PHONE_VIEWPORT, isLoopback, launchChromium, signInSampleStudent } from './chromium'
 
-export const ANDROID_UA =
-  'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0.0.0 Mobile Safari/537.36'
-export const IPHONE_UA =
-  'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.0 Mobile/15E148 Safari/604.1'
-
-export const PHONE_VIEWPORT = { width: 390, height: 844 }
+export { ANDROID_UA, IPHONE_UA, PHONE_VIEWPORT } from './chromium'
 
 const docsDir = resolve(fileURLToPath(new URL('../docs', import.meta.url)))
 
@@ -44,30 +39,7 @@ const contexts: BrowserContext[] = []
 function launch(): Promise<Browser> {
   const executablePath = process.env.CHROMIUM_PATH
   if (!executablePath) throw new Error('CHROMIUM_PATH is not set: run the end-to-end tests with `npm run test:e2e`.')
-  return chromium.launch({
-    executablePath,
-    headless: true,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      // Names other than localhost never resolve, so nothing can leave the machine.
-      '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE localhost, EXCLUDE 127.0.0.1',
-    ],
-  })
-}
-
-function isLoopback(address: string): boolean {
-  let host: string
-  try {
-    host = new URL(address).hostname
-  } catch {
-    return false
-  }
-  return host === 'localhost' || host === '[::1]' || /^127(\.\d{1,3}){3}$/.test(host)
+  return launchChromium(executablePath)
 }
 
 function hostOf(address: string): string {
@@ -119,15 +91,7 @@ export async function openApp(opts: OpenAppOptions = {}): Promise<OpenedApp> {
   )
 
   const appUrl = inject('appUrl')
-  if (opts.signedIn) {
-    const record = await signInRecord(appUrl)
-    await context.addInitScript((text) => {
-      if (!sessionStorage.getItem('e2e-signed-in')) {
-        localStorage.setItem('vantiro:userInfo', text)
-        sessionStorage.setItem('e2e-signed-in', '1')
-      }
-    }, JSON.stringify(record))
-  }
+  if (opts.signedIn) await signInSampleStudent(context, appUrl)
 
   const page = await context.newPage()
   const consoleLines: string[] = []
@@ -136,18 +100,6 @@ export async function openApp(opts: OpenAppOptions = {}): Promise<OpenedApp> {
 
   await page.goto(new URL(opts.path ?? '', appUrl).href)
   return { page, context, appUrl, consoleLines, blockedHosts }
-}
-
-/** The sample student's user record from a real password sign-in. */
-async function signInRecord(appUrl: string): Promise<unknown> {
-  const response = await fetch(new URL('app/member/login', appUrl), {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ username: SAMPLE_STUDENT.phone, password: SAMPLE_STUDENT.password, appid: 'e2e', loginType: 1 }),
-  })
-  const reply = (await response.json()) as { code: number; data: unknown }
-  if (reply.code !== 200) throw new Error('the sample student could not sign in')
-  return reply.data
 }
 
 /**
