@@ -1,9 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import ScrollRefresher from '@/components/ScrollRefresher.vue'
-import { createTestRuntime, mountApp, type MountedApp, type SentRequest, type TestRuntime } from '@/runtime/testing'
+import { modules, ok, useLevelScreen } from '@/study/testing'
 import Course from './course.vue'
 
-const LIST = '/pages/courseDirectory/course'
 const LEVEL_PATH = '/app/study/getWebRecordingCourseDutyList'
 const MODULE_PATH = '/app/study/getClassTypeModule'
 const STORAGE = 'http://127.0.0.1:8787/oss/public/media'
@@ -20,47 +19,22 @@ const lesson = (id: number, status: unknown = 0, fields: Record<string, unknown>
   ...fields,
 })
 const level = (dutyList: unknown[], completeClass: unknown = 1, totalClass: unknown = dutyList.length) => ({ completeClass, totalClass, dutyList })
-const ok = (data: unknown) => ({ data: { code: 200, text: '操作成功', data } })
-const modules = (...codes: string[]) => codes.map((code) => ({ classModuleEnumCode: code, moduleName: `${code}名` }))
 
-let rt: TestRuntime
-let app: MountedApp
-
-beforeEach(() => {
-  rt = createTestRuntime({ screens: { [LIST]: Course } })
-  rt.services.storage.set('userInfo', { token: 't-1' })
+// Levels are named by recordingType: "2" foundation, "3" advanced.
+const h = useLevelScreen({
+  route: '/pages/courseDirectory/course',
+  component: Course,
+  levelPath: LEVEL_PATH,
+  levelKey: 'recordingType',
+  pageClass: 'course__page',
 })
-afterEach(() => {
-  vi.useRealTimers()
-  document.body.replaceChildren()
-})
-
-const sent = (path: string): SentRequest[] => rt.http.sent.filter((request) => request.url.endsWith(path))
-const levelRequests = () => sent(LEVEL_PATH).map((request) => (request.data as { recordingType: string }).recordingType)
-const screen = () => app.screen(LIST)
-const page = (n: number) => screen().find(`.course__page[data-page="${n}"]`)
+const { sent, levelRequests, screen, page, progress, stack, answer, pull } = h
 const names = (n: number) => page(n).findAll('.lesson__name').map((name) => name.text())
-const progress = () => screen().find('.progress').text()
-const stack = () => rt.router.currentPages().map((p) => p.url)
-
-/** Answers the module list and each level from now on (recordingType "2" or "3"). */
-function answer(moduleList: unknown[], levels: Record<string, unknown>) {
-  rt.http.on(MODULE_PATH, ok(moduleList))
-  rt.http.on(LEVEL_PATH, (request) => {
-    const data = levels[(request.data as { recordingType: string }).recordingType]
-    return data === undefined ? undefined : ok(data)
-  })
-}
-
-async function open() {
-  app = await mountApp(rt)
-  await app.open('/pages/courseDirectory/course?ordersItemNo=OI-1001&courseNo=C-MATH')
-  return screen()
-}
+const open = () => h.open('ordersItemNo=OI-1001&courseNo=C-MATH')
 
 describe('lesson list', () => {
   it('shows a tab per lesson module, each page its level, and the progress of the page on show', async () => {
-    rt.http.on(MODULE_PATH, ok(modules('RECORD', 'LIVE', 'ADVANCED_RECORD')))
+    h.rt.http.on(MODULE_PATH, ok(modules('RECORD', 'LIVE', 'ADVANCED_RECORD')))
     await open()
     expect(screen().findAll('.module-tabs__tab').map((tab) => tab.text())).toEqual(['RECORD名', 'ADVANCED_RECORD名'])
     // the counts are empty until the level's reply arrives
@@ -69,9 +43,9 @@ describe('lesson list', () => {
       { ordersItemNo: 'OI-1001', courseNo: 'C-MATH', recordingType: '2' },
       { ordersItemNo: 'OI-1001', courseNo: 'C-MATH', recordingType: '3' },
     ])
-    rt.http.pending()[0].respond(ok(level([lesson(1), lesson(2, '1')], null, 3)))
-    rt.http.pending()[0].respond(ok(level([lesson(9)], 0, 1)))
-    await app.settle()
+    h.rt.http.pending()[0].respond(ok(level([lesson(1), lesson(2, '1')], null, 3)))
+    h.rt.http.pending()[0].respond(ok(level([lesson(9)], 0, 1)))
+    await h.app.settle()
     expect(names(0)).toEqual(['第1讲', '第2讲'])
     expect(names(1)).toEqual(['第9讲'])
     expect(progress()).toBe('课程进度已完成0节/共3节学到：第2讲名继续上次')
@@ -83,7 +57,7 @@ describe('lesson list', () => {
     await screen().findAll('.module-tabs__tab')[1].trigger('click')
     expect(progress()).toBe('课程进度已完成0节/共1节尚未开始学习')
     await page(1).find('.lesson__name').trigger('click')
-    await app.settle()
+    await h.app.settle()
     expect(stack().at(-1)).toBe('/pages/courseDirectory/courseVideo?ordersItemNo=OI-1001&courseNo=C-MATH&recordingType=3&id=9')
   })
 
@@ -110,22 +84,22 @@ describe('lesson list', () => {
   it('names the later of two marked lessons and continues at the earlier; a reply without a mark clears the name', async () => {
     vi.useFakeTimers()
     let foundation: unknown = level([lesson(1), lesson(2, 1), lesson(3, '1')])
-    rt.http.on(MODULE_PATH, ok(modules('RECORD')))
-    rt.http.on(LEVEL_PATH, () => ok(foundation))
+    h.rt.http.on(MODULE_PATH, ok(modules('RECORD')))
+    h.rt.http.on(LEVEL_PATH, () => ok(foundation))
     await open()
     expect(progress()).toContain('学到：第3讲名')
     await screen().find('.progress__continue').trigger('click')
-    await app.settle()
+    await h.app.settle()
     expect(stack().at(-1)).toBe('/pages/courseDirectory/courseVideo?ordersItemNo=OI-1001&courseNo=C-MATH&recordingType=2&id=2')
 
     // back from the player: modules and levels are asked for again
-    rt.router.back()
-    await app.settle()
+    h.rt.router.back()
+    await h.app.settle()
     expect(sent(MODULE_PATH)).toHaveLength(2)
     foundation = level([lesson(1), lesson(2), lesson(3)], 3)
     page(0).findComponent(ScrollRefresher).vm.$emit('refresherrefresh')
     await vi.advanceTimersByTimeAsync(500)
-    await app.settle()
+    await h.app.settle()
     expect(progress()).toBe('课程进度已完成3节/共3节尚未开始学习')
     expect(screen().find('.progress__continue').exists()).toBe(false)
     expect(screen().find('.lesson.is-resume').exists()).toBe(false)
@@ -133,14 +107,6 @@ describe('lesson list', () => {
 })
 
 describe('per-page refresh', () => {
-  /** A real pull on a page's list: down by `dy` px and released. */
-  async function pull(n: number, dy = 260) {
-    const scroller = page(n).find('.scroll-refresher__scroller')
-    await scroller.trigger('touchstart', { touches: [{ clientX: 100, clientY: 100 }] })
-    await scroller.trigger('touchmove', { touches: [{ clientX: 100, clientY: 100 + dy }] })
-    await scroller.trigger('touchend', { touches: [] })
-  }
-
   it('loads that page alone once, 500 ms after the release, and nothing more while it is pending', async () => {
     vi.useFakeTimers()
     answer(modules('RECORD', 'ADVANCED_RECORD'), { '2': level([lesson(1)]), '3': level([lesson(5)]) })
@@ -182,52 +148,52 @@ describe('video caching of a lesson', () => {
   it('asks, shows "37%" on the entry, refuses another video meanwhile, and saves the answer to the album', async () => {
     await ready()
     await entry(0, 1).find('.lesson__download').trigger('click')
-    await app.settle()
-    expect(rt.feedback.state.modal?.options).toMatchObject({ title: '提示', content: '确定缓存该视频么？', showCancel: true })
-    rt.feedback.answerModal(true)
-    await app.settle()
-    expect(rt.downloads.map((d) => d.url)).toEqual([`${STORAGE}/lesson-2.mp4?v=1`])
-    expect(rt.services.storage.get('file_video')).toBe(2)
+    await h.app.settle()
+    expect(h.rt.feedback.state.modal?.options).toMatchObject({ title: '提示', content: '确定缓存该视频么？', showCancel: true })
+    h.rt.feedback.answerModal(true)
+    await h.app.settle()
+    expect(h.rt.downloads.map((d) => d.url)).toEqual([`${STORAGE}/lesson-2.mp4?v=1`])
+    expect(h.rt.services.storage.get('file_video')).toBe(2)
     expect(entry(0, 1).find('.lesson__percent').text()).toBe('0%')
-    rt.downloads[0].progress(37)
-    await app.settle()
+    h.rt.downloads[0].progress(37)
+    await h.app.settle()
     expect(entry(0, 1).find('.lesson__percent').text()).toBe('37%')
     expect(entry(0, 0).find('.lesson__download').exists()).toBe(true)
 
     // another page's entry while this one runs
     await entry(1).find('.lesson__download').trigger('click')
-    await app.settle()
-    expect(rt.feedback.state.modal?.options).toMatchObject({ title: '提示', content: '有下载任务正在进行，请稍后', showCancel: false })
-    rt.feedback.answerModal(true)
-    await app.settle()
-    expect(rt.downloads).toHaveLength(1)
+    await h.app.settle()
+    expect(h.rt.feedback.state.modal?.options).toMatchObject({ title: '提示', content: '有下载任务正在进行，请稍后', showCancel: false })
+    h.rt.feedback.answerModal(true)
+    await h.app.settle()
+    expect(h.rt.downloads).toHaveLength(1)
 
-    rt.downloads[0].progress(100)
-    rt.downloads[0].complete({ statusCode: 200 })
-    await app.settle()
-    expect(rt.feedback.log.toasts.at(-1)).toMatchObject({ title: '下载成功,文件已保存到album/download-1.mp4', icon: 'success' })
+    h.rt.downloads[0].progress(100)
+    h.rt.downloads[0].complete({ statusCode: 200 })
+    await h.app.settle()
+    expect(h.rt.feedback.log.toasts.at(-1)).toMatchObject({ title: '下载成功,文件已保存到album/download-1.mp4', icon: 'success' })
     expect(entry(0, 1).find('.lesson__download').exists()).toBe(true)
-    expect(rt.services.storage.get('file_video')).toBe('')
+    expect(h.rt.services.storage.get('file_video')).toBe('')
   })
 
   it('says "下载失败" for a 404, shows the download picture again and takes the next video', async () => {
     await ready()
     await entry(0).find('.lesson__download').trigger('click')
-    await app.settle()
-    rt.feedback.answerModal(true)
-    await app.settle()
-    rt.downloads[0].progress(12)
-    rt.downloads[0].complete({ statusCode: 404 })
-    await app.settle()
-    expect(rt.feedback.log.toasts.at(-1)).toMatchObject({ title: '下载失败', icon: 'none' })
-    expect(rt.files.album).toEqual([])
+    await h.app.settle()
+    h.rt.feedback.answerModal(true)
+    await h.app.settle()
+    h.rt.downloads[0].progress(12)
+    h.rt.downloads[0].complete({ statusCode: 404 })
+    await h.app.settle()
+    expect(h.rt.feedback.log.toasts.at(-1)).toMatchObject({ title: '下载失败', icon: 'none' })
+    expect(h.rt.files.album).toEqual([])
     expect(entry(0).find('.lesson__download').exists()).toBe(true)
 
     await entry(0).find('.lesson__download').trigger('click')
-    await app.settle()
-    expect(rt.feedback.state.modal?.options.content).toBe('确定缓存该视频么？')
-    rt.feedback.answerModal(false)
-    await app.settle()
-    expect(rt.downloads).toHaveLength(1)
+    await h.app.settle()
+    expect(h.rt.feedback.state.modal?.options.content).toBe('确定缓存该视频么？')
+    h.rt.feedback.answerModal(false)
+    await h.app.settle()
+    expect(h.rt.downloads).toHaveLength(1)
   })
 })

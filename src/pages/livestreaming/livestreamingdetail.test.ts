@@ -1,19 +1,10 @@
-import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
-import { createTestRuntime, mountApp, type MountedApp, type TestRuntime } from '@/runtime/testing'
+import { beforeAll, describe, expect, it, vi } from 'vitest'
+import { mountApp, type MountedApp, type TestRuntime } from '@/runtime/testing'
+import { answerRoomServices, liveRecord as record, OTHER, resetAfterEach, roomRuntime } from './roomTestKit'
 
 const ROOM = '/pages/livestreaming/livestreamingdetail'
-const OTHER = '/pages/user/aboutus'
 const USER = { token: 't1', uid: 'u1', userName: '林晓', schoolNo: 'VT0001' }
-const NOW = new Date(2024, 4, 1, 19, 5, 9)
 
-const record = (liveState: number | string) => ({
-  id: 9001,
-  liveState,
-  roomNo: 880101,
-  playFlowAddress: 'http://stream.example.com/live/880101.mp4',
-  liveCourseCover: 'https://img.example.com/cover.png',
-  liveStartTimeFormat: '2024-05-01 19:30:00',
-})
 const HISTORY = [
   { messageBody: { msg: 'VT0001-小王:老师好' }, userId: 'u2' },
   { messageBody: { msg: 'VT0001-小李:说错了' }, userId: 'u3' },
@@ -30,10 +21,7 @@ let app: MountedApp
 beforeAll(async () => {
   await import('./livestreamingdetail.vue')
 })
-afterEach(() => {
-  vi.useRealTimers()
-  document.body.replaceChildren()
-})
+resetAfterEach()
 
 interface RoomOptions {
   state?: number | string
@@ -43,16 +31,8 @@ interface RoomOptions {
 }
 
 async function openRoom({ state = 1, muted = false, rating = null, token = true }: RoomOptions = {}) {
-  vi.useFakeTimers({ now: NOW })
-  rt = createTestRuntime({ platform: 'android', screens: { [ROOM]: () => import('./livestreamingdetail.vue') } })
-  rt.services.storage.set('userInfo', USER)
-  rt.http.on('/api/courses/getLiveById', { data: record(state) })
-  rt.http.on('/api/getLiveRecords', { data: { code: 200, data: JSON.stringify({ data: HISTORY }) } })
-  rt.http.on('/api/getLiveDeleteRecords', { data: { code: 200, data: DELETED } })
-  rt.http.on('/api/courses/getProhibition', { data: { code: 200, data: muted ? [{ userName: '林晓' }] : [] } })
-  rt.http.on('/app/study/enterLiveRoom', { data: { code: 200, text: '', data: null } })
-  rt.http.on('/app/study/leaveLiveRoom', { data: { code: 200, text: '', data: null } })
-  rt.http.on('/api/live/getEvaluate', { data: { code: 200, text: '', data: rating } })
+  rt = androidRoom()
+  answerRoomServices(rt, { detail: record(state), history: HISTORY, deleted: DELETED, mutedName: muted ? '林晓' : undefined, rating })
   let issued = 0
   if (token) rt.http.on('/api/getToken', () => ({ data: `tok-${++issued}` }))
   app = await mountApp(rt)
@@ -60,6 +40,7 @@ async function openRoom({ state = 1, muted = false, rating = null, token = true 
   await app.settle()
 }
 
+const androidRoom = () => roomRuntime('android', ROOM, () => import('./livestreamingdetail.vue'), USER)
 const screen = () => app.screen(ROOM)
 const lines = () => screen().findAll('.chat-line').map((line) => line.text())
 const paths = () => rt.http.sent.map((request) => new URL(request.url).pathname)
@@ -273,9 +254,7 @@ describe('the chat connection state in the placeholder', () => {
   })
 
   it('a refused connect is not retried', async () => {
-    vi.useFakeTimers({ now: NOW })
-    rt = createTestRuntime({ platform: 'android', screens: { [ROOM]: () => import('./livestreamingdetail.vue') } })
-    rt.services.storage.set('userInfo', USER)
+    rt = androidRoom()
     rt.mqtt.answer = 'refuse'
     rt.http.on('/api/getToken', { data: 'tok' })
     app = await mountApp(rt)

@@ -1,24 +1,15 @@
-import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
+import { beforeAll, describe, expect, it, vi } from 'vitest'
 import Swiper from '@/components/Swiper.vue'
 import WebView from '@/components/WebView.vue'
 import { parseChatStripQuery } from '@/live/chatStrip'
-import { createTestRuntime, mountApp, type MountedApp, type TestRuntime } from '@/runtime/testing'
+import { mountApp, type MountedApp, type TestRuntime } from '@/runtime/testing'
 import { createWebViews } from '@/runtime/web/webviews'
 import { BRIDGE_TYPE } from '@/runtime/webview'
+import { answerRoomServices, liveRecord as record, OTHER, resetAfterEach, roomRuntime } from './roomTestKit'
 
 const ROOM = '/pages/livestreaming/livestreamingdetails'
-const OTHER = '/pages/user/aboutus'
 const USER = { token: 't1', uid: 'u1', userName: '林&晓%', schoolNo: 'VT 01' }
-const NOW = new Date(2024, 4, 1, 19, 5, 9)
 
-const record = (liveState: number | string) => ({
-  id: 9001,
-  liveState,
-  roomNo: 880101,
-  playFlowAddress: 'http://stream.example.com/live/880101.mp4',
-  liveCourseCover: 'https://img.example.com/cover.png',
-  liveStartTimeFormat: '2024-05-01 19:30:00',
-})
 const HISTORY = [
   { messageBody: { msg: 'VT 01-小王:老师好' }, userId: 'u2' },
   { messageBody: { msg: 'VT 01-小李:说错了' }, userId: 'u3' },
@@ -39,10 +30,7 @@ let app: MountedApp
 beforeAll(async () => {
   await import('./livestreamingdetails.vue')
 })
-afterEach(() => {
-  vi.useRealTimers()
-  document.body.replaceChildren()
-})
+resetAfterEach()
 
 interface RoomOptions {
   state?: number | string
@@ -54,23 +42,22 @@ interface RoomOptions {
 }
 
 async function openRoom({ state = 1, muted = false, detail, token = 'tok-1', browserWebViews = false }: RoomOptions = {}) {
-  vi.useFakeTimers({ now: NOW })
-  rt = createTestRuntime({ platform: 'ios', screens: { [ROOM]: () => import('./livestreamingdetails.vue') } })
+  rt = stripRoom()
   if (browserWebViews) rt.services.webviews = createWebViews()
-  rt.services.storage.set('userInfo', USER)
-  rt.http.on('/api/courses/getLiveById', { data: detail === undefined ? record(state) : detail })
-  rt.http.on('/api/getLiveRecords', { data: { code: 200, data: JSON.stringify({ data: HISTORY }) } })
-  rt.http.on('/api/getLiveDeleteRecords', { data: { code: 200, data: DELETED } })
-  rt.http.on('/api/courses/getProhibition', { data: { code: 200, data: muted ? [{ userName: USER.userName }] : [] } })
-  rt.http.on('/app/study/enterLiveRoom', { data: { code: 200, text: '', data: null } })
-  rt.http.on('/app/study/leaveLiveRoom', { data: { code: 200, text: '', data: null } })
-  rt.http.on('/api/live/getEvaluate', { data: { code: 200, text: '', data: null } })
+  answerRoomServices(rt, {
+    detail: detail === undefined ? record(state) : detail,
+    history: HISTORY,
+    deleted: DELETED,
+    mutedName: muted ? USER.userName : undefined,
+    rating: null,
+  })
   rt.http.on('/api/getToken', () => (token === 'fail' ? 'fail' : { data: token }))
   app = await mountApp(rt)
   await app.open(`${ROOM}?liveId=9001`)
   await app.settle()
 }
 
+const stripRoom = () => roomRuntime('ios', ROOM, () => import('./livestreamingdetails.vue'), USER)
 const screen = () => app.screen(ROOM)
 const lines = () => screen().findAll('.chat-line').map((line) => line.text())
 const strip = () => screen().find('.room__strip')
@@ -116,9 +103,7 @@ describe('the room with the chat strip', () => {
   })
 
   it('places the strip 76 px high at the bottom edge 100 ms after it is ready, and shows the full address in a new frame', async () => {
-    vi.useFakeTimers({ now: NOW })
-    rt = createTestRuntime({ platform: 'ios', screens: { [ROOM]: () => import('./livestreamingdetails.vue') } })
-    rt.services.storage.set('userInfo', USER)
+    rt = stripRoom()
     app = await mountApp(rt)
     await app.open(`${ROOM}?liveId=9001`)
     // The bare page address until the setup is done: the page stays idle.
@@ -179,9 +164,7 @@ describe('lines posted by the strip', () => {
   })
 
   it('lines posted before the history replies stand before the history lines', async () => {
-    vi.useFakeTimers({ now: NOW })
-    rt = createTestRuntime({ platform: 'ios', screens: { [ROOM]: () => import('./livestreamingdetails.vue') } })
-    rt.services.storage.set('userInfo', USER)
+    rt = stripRoom()
     rt.http.on('/api/courses/getLiveById', { data: record(1) })
     app = await mountApp(rt)
     await app.open(`${ROOM}?liveId=9001`)
