@@ -66,9 +66,14 @@ describe('a student account', () => {
   it('signs in by SMS code', async () => {
     const { page, consoleLines } = await openApp({ userAgent: ANDROID_UA })
     await expectTop(page, '/pages/public/login')
+    // The sign-in screen replaced the home screen; let it settle before typing.
+    await expect.poll(() => page.locator('.page-host[data-in-stack="true"]').count()).toBe(1)
     const signIn = top(page)
     await signIn.locator('.tabs__item').nth(1).click()
-    await signIn.getByPlaceholder('请输入手机号码').fill(SAMPLE_STUDENT.phone)
+    await expect.poll(() => signIn.locator('.pane--code').getAttribute('aria-hidden')).toBe('false')
+    const phone = signIn.getByPlaceholder('请输入手机号码')
+    await phone.fill(SAMPLE_STUDENT.phone)
+    await expect.poll(() => phone.inputValue()).toBe(SAMPLE_STUDENT.phone)
     await signIn.locator('.code-button').click()
     await expect.poll(() => signIn.locator('.code-button').textContent()).toMatch(/^\d+s后重发$/)
     await signIn.getByPlaceholder('6位验证码').fill(SAMPLE_STUDENT.smsCode)
