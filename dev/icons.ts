@@ -459,6 +459,23 @@ const HOST_PICTURES: HostPicture[] = [
   ...PORTRAITS.map(([accent, from, to], i): HostPicture => ({ name: `storage/lecturer-${i + 1}.png`, width: 200, height: 200, draw: portrait(from, to, accent) })),
 ]
 
+/** Packaged pictures drawn as scenes (not icons): a file under static/ and its module in src/images. */
+const PACKAGED_SCENES: Array<HostPicture & { module: string }> = [
+  // the coupon poster's background: the QR code and the texts sit on its lower band
+  {
+    name: 'static/img/coupon-poster.jpg',
+    module: 'couponPoster',
+    width: 600,
+    height: 900,
+    draw:
+      gradient('g', '#ff8a5c', '#e8383d') +
+      '<rect width="600" height="900" fill="url(#g)"/>' +
+      disc(520, 80, 220, WHITE, 0.12) +
+      disc(60, 560, 160, WHITE, 0.08) +
+      glyph('ticket-percent', 300, 330, 300, { color: WHITE, stroke: 1.25, fill: '#ff6b57' }),
+  },
+]
+
 /** The scene drawn at its size; JPEG pictures get a white `background`. */
 function renderScene(p: HostPicture, body: string, background?: string): RenderedImage {
   const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${p.width}" height="${p.height}" viewBox="0 0 ${p.width} ${p.height}">${body}</svg>`
@@ -532,7 +549,15 @@ function main(): void {
     mkdirSync(dirname(target), { recursive: true })
     writeFileSync(target, renderHost(p))
   }
-  console.log(`drew ${PICTURES.length} packaged pictures and ${HOST_PICTURES.length} for the sample services`)
+  for (const p of PACKAGED_SCENES) {
+    if (seen.has(p.name)) throw new Error(`${p.name} is listed twice`)
+    seen.add(p.name)
+    const target = join(root, p.name)
+    mkdirSync(dirname(target), { recursive: true })
+    writeFileSync(target, renderHost(p))
+    writeFileSync(join(root, 'src/images', `${p.module}.ts`), `export default '/${p.name}'\n`)
+  }
+  console.log(`drew ${PICTURES.length + PACKAGED_SCENES.length} packaged pictures and ${HOST_PICTURES.length} for the sample services`)
 }
 
 main()

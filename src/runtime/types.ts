@@ -182,10 +182,50 @@ export interface PreviewImageOptions {
   current?: string | number
 }
 
+/**
+ * A picture drawn on a canvas, item after item, over a background picture
+ * stretched to the whole size. Coordinates are canvas pixels from the top left.
+ */
+export interface Drawing {
+  width: number
+  height: number
+  /** Address of the background picture (a packaged "/static/..." picture). */
+  background?: string
+  items: DrawingItem[]
+}
+
+export type DrawingItem =
+  | { kind: 'rect'; x: number; y: number; width: number; height: number; color: string; opacity: number }
+  /** A picture `height` high, its width in proportion; `circle` (from the picture's top left) cuts it round. */
+  | { kind: 'image'; src: string; x: number; y: number; height: number; opacity: number; circle?: { x: number; y: number; r: number } }
+  /**
+   * One line of text, vertically centred on `y`. `x` is its left edge, or with
+   * `endAt` the left edge is `endAt` − its measured width. With `below`, it
+   * starts where the tagged text started, `dy` lower.
+   */
+  | {
+      kind: 'text'
+      text: string
+      x?: number
+      endAt?: number
+      y: number
+      size: number
+      color: string
+      opacity: number
+      italic?: boolean
+      bold?: boolean
+      tag?: string
+      below?: { tag: string; dy: number }
+    }
+  /** A QR code's dark modules (rows of booleans), drawn black in a white `size` square with a quiet zone. */
+  | { kind: 'modules'; modules: boolean[][]; x: number; y: number; size: number }
+
 export interface Pictures {
   choose(options?: ChooseImageOptions): Promise<ChooseImageResult>
   /** Full-screen preview, drawn by the shell over every screen until tapped. */
   preview(options: PreviewImageOptions): void
+  /** Draws the picture and keeps it as a temporary PNG file; gives its path, or rejects with `{ message }`. */
+  draw(drawing: Drawing): Promise<string>
 }
 
 // ---- files ------------------------------------------------------------------

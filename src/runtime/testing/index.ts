@@ -27,6 +27,7 @@ import type {
   Platform,
   PlatformServices,
   PreviewImageOptions,
+  Drawing,
   SystemInfo,
 } from '../types'
 
@@ -105,6 +106,10 @@ export type TestRuntime = Runtime & {
   chooser: ChooseImageResult[]
   /** Every full-screen picture preview asked for, in order. */
   previews: PreviewImageOptions[]
+  /** Every picture drawn, in order; each is kept as "_tmp/drawing-<n>.png". */
+  drawings: Drawing[]
+  /** Messages with which the next drawings fail, in order. */
+  drawFailures: string[]
   /** Every download started, in order; the test answers each. */
   downloads: TestDownload[]
   /** The local files in memory and what was saved, opened and put into the album. */
@@ -138,6 +143,8 @@ export function createTestRuntime(options: TestRuntimeOptions): TestRuntime {
   const history = createTestHistory()
   const chooser: ChooseImageResult[] = []
   const previews: PreviewImageOptions[] = []
+  const drawings: Drawing[] = []
+  const drawFailures: string[] = []
   const testFiles = createTestFiles()
   const testVideo = createTestVideo()
   const testWebViews = createTestWebViews()
@@ -183,6 +190,14 @@ export function createTestRuntime(options: TestRuntimeOptions): TestRuntime {
     pictures: {
       choose: async () => chooser.shift() ?? { status: 'cancelled' },
       preview: ({ urls, current }) => void previews.push({ urls: [...urls], current }),
+      async draw(drawing) {
+        drawings.push(structuredClone(drawing))
+        const failure = drawFailures.shift()
+        if (failure !== undefined) throw { message: failure }
+        const path = `_tmp/drawing-${drawings.length}.png`
+        testFiles.state.put(path, 'png')
+        return path
+      },
     },
     files: testFiles.files,
     video: testVideo.video,
@@ -210,6 +225,8 @@ export function createTestRuntime(options: TestRuntimeOptions): TestRuntime {
     alerts,
     chooser,
     previews,
+    drawings,
+    drawFailures,
     downloads: testFiles.downloads,
     files: testFiles.state,
     videos: testVideo.videos,

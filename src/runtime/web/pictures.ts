@@ -3,6 +3,7 @@
 
 import { reactive } from 'vue'
 import type { ChooseImageOptions, ChooseImageResult, Pictures, PreviewImageOptions } from '../types'
+import { drawPicture } from './drawing'
 import { addTempFile } from './files'
 
 /** The open full-screen preview, drawn by the shell; no addresses when closed. */
@@ -103,5 +104,6 @@ export function createWebPictures(): Pictures {
       }
     },
     preview: openPreview,
+    draw: drawPicture,
   }
 }

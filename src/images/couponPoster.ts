@@ -1,0 +1,1 @@
+export default '/static/img/coupon-poster.jpg'

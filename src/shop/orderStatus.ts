@@ -1,0 +1,138 @@
+// What the order list and the order detail say about an order: the status and
+// pay-channel texts, the list's six tabs and which card controls each status
+// offers.
+
+import { isRecord } from '@/api/reply'
+import { fenOf } from './orderAmounts'
+import type { GatewayPage } from './types'
+
+export const ORDER_STATUS_TEXTS: Readonly<Record<number, string>> = {
+  10: '未付款',
+  12: '正在拼团',
+  20: '待出库',
+  30: '待收货',
+  40: '待评价',
+  50: '已完成',
+  60: '退款中',
+  70: '已退款',
+  80: '已取消',
+  90: '已取消(系统)',
+}
+
+export const PAY_CHANNEL_TEXTS: Readonly<Record<string, string>> = { WX: '微信支付', ALI: '支付宝', OFFLINE: '线下支付' }
+
+export const statusText = (status: unknown): string => ORDER_STATUS_TEXTS[Number(status)] ?? ''
+export const payChannelText = (channel: unknown): string => PAY_CHANNEL_TEXTS[String(channel)] ?? ''
+
+export type LoadingType = 'more' | 'loading' | 'noMore'
+
+export interface OrderItem {
+  img: string
+  spuTitle: string
+  title: string
+  num: number
+  price: number
+  originalPrice?: number
+  skuId?: unknown
+  spuId?: unknown
+}
+
+export interface OrderCard {
+  id: unknown
+  orderNo: string
+  status: number
+  gmtCreate: unknown
+  actualPrice: number
+  skuList: OrderItem[]
+  /** Added on arrival: the pieces over all items. */
+  skuCount: number
+}
+
+export interface StatusTab {
+  state: number
+  text: string
+  loadingType: LoadingType
+  pageNo: number
+  orderList: OrderCard[]
+  loaded: boolean
+}
+
+const TAB_TITLES: ReadonlyArray<[number, string]> = [
+  [0, '全部'],
+  [10, '待付款'],
+  [20, '待出库'],
+  [30, '待收货'],
+  [40, '待评价'],
+  [60, '退款中'],
+]
+
+export const statusTabs = (): StatusTab[] =>
+  TAB_TITLES.map(([state, text]) => ({ state, text, loadingType: 'more', pageNo: 1, orderList: [], loaded: false }))
+
+/** The tab a route's `state` selects; "全部" for any other value. */
+export function tabIndexOf(state: unknown): number {
+  const at = TAB_TITLES.findIndex(([value]) => String(value) === String(state ?? ''))
+  return at < 0 ? 0 : at
+}
+
+export type CardAction = 'cancel' | 'pay' | 'refund' | 'trace' | 'confirm' | 'appraise'
+
+const ACTIONS: Readonly<Record<number, CardAction[]>> = {
+  10: ['cancel', 'pay'],
+  20: ['refund'],
+  30: ['refund', 'trace', 'confirm'],
+  40: ['appraise'],
+}
+
+export const ACTION_TEXTS: Readonly<Record<CardAction, string>> = {
+  cancel: '取消订单',
+  pay: '立即支付',
+  refund: '申请退款',
+  trace: '查看物流',
+  confirm: '确认收货',
+  appraise: '立即评价',
+}
+
+export const actionsFor = (status: unknown): CardAction[] => ACTIONS[Number(status)] ?? []
+
+const text = (value: unknown): string => (value === undefined || value === null ? '' : String(value))
+
+export function orderItemsOf(value: unknown): OrderItem[] {
+  if (!Array.isArray(value)) return []
+  return value.filter(isRecord).map((item) => ({
+    ...item,
+    img: text(item.img),
+    spuTitle: text(item.spuTitle),
+    title: text(item.title),
+    num: fenOf(item.num),
+    price: fenOf(item.price),
+    originalPrice: fenOf(item.originalPrice),
+  }))
+}
+
+/** The cards of a page, each with its `skuCount`. */
+export function orderCardsOf(items: unknown): OrderCard[] {
+  if (!Array.isArray(items)) return []
+  return items.filter(isRecord).map((order) => {
+    const skuList = orderItemsOf(order.skuList)
+    return {
+      ...order,
+      id: order.id,
+      orderNo: text(order.orderNo),
+      status: Number(order.status),
+      gmtCreate: order.gmtCreate,
+      actualPrice: fenOf(order.actualPrice),
+      skuList,
+      skuCount: skuList.reduce((sum, item) => sum + item.num, 0),
+    }
+  })
+}
+
+/** A page of the gateway, checked; null when `data` is not one. */
+export function gatewayPageOf(data: unknown): GatewayPage | null {
+  if (!isRecord(data)) return null
+  const pageNo = Number(data.pageNo)
+  const totalPageNo = Number(data.totalPageNo)
+  if (!Number.isFinite(pageNo) || !Number.isFinite(totalPageNo)) return null
+  return { items: Array.isArray(data.items) ? data.items : [], pageNo, totalPageNo }
+}
