@@ -63,5 +63,14 @@ export async function shopGateway(ctx: Ctx): Promise<void> {
     student = phone === undefined ? undefined : findStudent(phone)
     if (!student) return sendJson(ctx, 200, reply(10001, TEXTS.gatewayNotSignedIn))
   }
-  sendJson(ctx, 200, reply(200, TEXTS.gatewayOk, await route.handle({ params, ctx, student })))
+  let data: unknown
+  try {
+    data = await route.handle({ params, ctx, student })
+  } catch (error) {
+    // An interface refuses by throwing an error that carries its errno.
+    const errno = (error as { errno?: unknown })?.errno
+    if (typeof errno !== 'number') throw error
+    return sendJson(ctx, 200, reply(errno, (error as Error).message))
+  }
+  sendJson(ctx, 200, reply(200, TEXTS.gatewayOk, data))
 }
