@@ -16,6 +16,7 @@ interface ImportMetaEnv {
   readonly VITE_APP_ID?: string
   readonly VITE_IAP_AD_SLOT?: string
   readonly VITE_PLATFORM?: string
+  readonly VITE_E2E_DOOR?: string
 }
 
 interface ImportMeta {

@@ -62,6 +62,7 @@ export function appEnv(port: number): Record<string, string> {
     VITE_BROKER_PATH: '/mqtt',
     VITE_BROKER_TLS: 'false',
     VITE_SERVICE_HOST: 'localhost',
+    VITE_E2E_DOOR: '1',
   }
 }
 

@@ -39,6 +39,8 @@ export interface AppConfig {
   iapAdSlot: string
   /** Forces the platform where the user agent does not tell. */
   platform: 'android' | 'ios' | undefined
+  /** End-to-end builds only: the page may open any route and hand goods over (see runtime/web openTestDoor). */
+  testDoor: boolean
 }
 
 export const config: AppConfig = {
@@ -59,4 +61,5 @@ export const config: AppConfig = {
   appId: text(env.VITE_APP_ID, 'com.vantiro.app'),
   iapAdSlot: text(env.VITE_IAP_AD_SLOT, ''),
   platform: env.VITE_PLATFORM === 'ios' || env.VITE_PLATFORM === 'android' ? env.VITE_PLATFORM : undefined,
+  testDoor: env.VITE_E2E_DOOR === '1',
 }

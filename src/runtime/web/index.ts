@@ -13,6 +13,11 @@ import { createWebViews } from './webviews'
 
 const PREFIX = 'vantiro:'
 
+/** End-to-end builds only: `window.vantiroTestDoor` opens routes and holds the shared hand-over record. */
+export function openTestDoor(door: { push(url: string): Promise<void>; globalData: Record<string, unknown> }): void {
+  ;(window as unknown as { vantiroTestDoor?: typeof door }).vantiroTestDoor = door
+}
+
 /** What the browser build answers every payment: it has neither the system payment nor the App Store. */
 export const WEB_PAYMENT_TEXTS = {
   payment: '网页版不支持微信支付和支付宝支付，请在 App 中支付',
