@@ -17,6 +17,7 @@ interface ImportMetaEnv {
   readonly VITE_IAP_AD_SLOT?: string
   readonly VITE_PLATFORM?: string
   readonly VITE_E2E_DOOR?: string
+  readonly VITE_SHOP_NAME?: string
 }
 
 interface ImportMeta {

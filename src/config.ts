@@ -39,6 +39,8 @@ export interface AppConfig {
   iapAdSlot: string
   /** Forces the platform where the user agent does not tell. */
   platform: 'android' | 'ios' | undefined
+  /** The shop's display name: the title of the shop screens' shares. */
+  shopName: string
   /** End-to-end builds only: the page may open any route and hand goods over (see runtime/web openTestDoor). */
   testDoor: boolean
 }
@@ -61,5 +63,6 @@ export const config: AppConfig = {
   appId: text(env.VITE_APP_ID, 'com.vantiro.app'),
   iapAdSlot: text(env.VITE_IAP_AD_SLOT, ''),
   platform: env.VITE_PLATFORM === 'ios' || env.VITE_PLATFORM === 'android' ? env.VITE_PLATFORM : undefined,
+  shopName: text(env.VITE_SHOP_NAME, '万途商城'),
   testDoor: env.VITE_E2E_DOOR === '1',
 }

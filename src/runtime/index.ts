@@ -3,7 +3,7 @@
 // (the browser build or the test double) is decided once, at start.
 
 import { createFeedback, type Feedback } from './feedback'
-import { createRouter, type ComponentLoader, type HistoryAdapter, type PageRecord, type Router } from './router'
+import { callPageHook, createRouter, type ComponentLoader, type HistoryAdapter, type PageRecord, type Router } from './router'
 import type { LaunchConfig } from './routes'
 import { hostWindows } from './shell/hosts'
 import type {
@@ -19,6 +19,7 @@ import type {
   Payment,
   Pictures,
   PlatformServices,
+  ShareRecord,
   ToastOptions,
   VideoContext,
 } from './types'
@@ -98,6 +99,16 @@ export const setNavigationBarTitle = (title: string): void => runtime().router.s
 export const pageScrollTo = ({ scrollTop, duration }: { scrollTop: number; duration?: number }): void => {
   const top = runtime().router.top()
   if (top) hostWindows.get(top.id)?.scrollTo(scrollTop, duration)
+}
+
+/**
+ * Starts the system share of the top screen with the record its
+ * `onShareAppMessage` gives; rejects with `{ message }` when nothing can be shared.
+ */
+export async function shareScreen(): Promise<void> {
+  const record = callPageHook(runtime().router.top(), 'onShareAppMessage', { from: 'menu' }) as ShareRecord | undefined
+  if (!record) throw { message: 'nothing to share' }
+  await runtime().services.share(record)
 }
 
 // ---- feedback --------------------------------------------------------------

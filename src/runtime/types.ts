@@ -399,6 +399,13 @@ export interface RuntimeSettings {
   networkTimeout: number
 }
 
+/** What a screen offers the system share: a title, a picture and the route the share opens. */
+export interface ShareRecord {
+  title: string
+  path: string
+  imageUrl?: string
+}
+
 export interface PlatformServices {
   storage: KeyValueStorage
   /** The message-broker client (MQTT 3.1.1 over WebSocket). */
@@ -412,6 +419,8 @@ export interface PlatformServices {
   webviews: WebViews
   /** WeChat Pay and Alipay through the system payment; App Store in-app purchase. */
   payment: Payment
+  /** The system share sheet; rejects with `{ message }` when sharing is not available or was cancelled. */
+  share(record: ShareRecord): Promise<void>
   /** An address a picture or video element can show a local file at. */
   toLocalUrl(path: string): string
   /** The browser's own alert; the test double records it. */

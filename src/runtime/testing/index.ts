@@ -28,6 +28,7 @@ import type {
   PlatformServices,
   PreviewImageOptions,
   Drawing,
+  ShareRecord,
   SystemInfo,
 } from '../types'
 
@@ -110,6 +111,8 @@ export type TestRuntime = Runtime & {
   drawings: Drawing[]
   /** Messages with which the next drawings fail, in order. */
   drawFailures: string[]
+  /** Every system share started, in order. */
+  shares: ShareRecord[]
   /** Every download started, in order; the test answers each. */
   downloads: TestDownload[]
   /** The local files in memory and what was saved, opened and put into the album. */
@@ -144,6 +147,7 @@ export function createTestRuntime(options: TestRuntimeOptions): TestRuntime {
   const chooser: ChooseImageResult[] = []
   const previews: PreviewImageOptions[] = []
   const drawings: Drawing[] = []
+  const shares: ShareRecord[] = []
   const drawFailures: string[] = []
   const testFiles = createTestFiles()
   const testVideo = createTestVideo()
@@ -203,6 +207,9 @@ export function createTestRuntime(options: TestRuntimeOptions): TestRuntime {
     video: testVideo.video,
     webviews: testWebViews.webviews,
     payment: testPayments.payment,
+    async share(record) {
+      shares.push({ ...record })
+    },
     toLocalUrl: (path) => path,
     alert: (text) => void alerts.push(text),
     onAppVisibility: (listener) => void visibilityListeners.add(listener),
@@ -227,6 +234,7 @@ export function createTestRuntime(options: TestRuntimeOptions): TestRuntime {
     previews,
     drawings,
     drawFailures,
+    shares,
     downloads: testFiles.downloads,
     files: testFiles.state,
     videos: testVideo.videos,

@@ -1,7 +1,7 @@
 // The browser build of the runtime's platform services.
 
 import { createKeyValueStorage, type TextBackend } from '../storage'
-import type { Payment, PlatformServices, RuntimeSettings } from '../types'
+import type { Payment, PlatformServices, RuntimeSettings, ShareRecord } from '../types'
 import { createWebCredentials } from './credentials'
 import { createWebDevice, type DeviceSettings } from './device'
 import { createWebFiles, toLocalUrl } from './files'
@@ -12,6 +12,17 @@ import { createWebVideo } from './video'
 import { createWebViews } from './webviews'
 
 const PREFIX = 'vantiro:'
+
+/** The browser's share sheet where it has one (phones do); the shared address is the app's own page at that route. */
+async function shareThroughBrowser(record: ShareRecord): Promise<void> {
+  const url = `${location.origin}${location.pathname}#${record.path}`
+  if (typeof navigator.share !== 'function') throw { message: '当前浏览器不支持分享' }
+  try {
+    await navigator.share({ title: record.title, url })
+  } catch (error) {
+    throw { message: (error as Error)?.name === 'AbortError' ? 'cancelled' : (error as Error)?.message || 'share failed' }
+  }
+}
 
 /** End-to-end builds only: `window.vantiroTestDoor` opens routes and holds the shared hand-over record. */
 export function openTestDoor(door: { push(url: string): Promise<void>; globalData: Record<string, unknown> }): void {
@@ -51,6 +62,7 @@ export function createWebServices(device: DeviceSettings, settings: RuntimeSetti
     video: createWebVideo(),
     webviews: createWebViews(),
     payment: webPayment,
+    share: shareThroughBrowser,
     toLocalUrl,
     alert: (text) => window.alert(text),
     onAppVisibility: (listener) => document.addEventListener('visibilitychange', () => listener(document.visibilityState === 'visible')),
