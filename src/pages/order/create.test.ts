@@ -150,11 +150,13 @@ describe('order creation', () => {
 
     await submit()
     expect(gw.sent('order.takeOrder')).toHaveLength(0)
+    // The stale answer is dropped, and the order still waits for the latest one.
+    first.respond({ data: ok(800) })
+    await app.settle()
+    expect(text('.amount--freight')).toBe('免运费')
+    expect(gw.sent('order.takeOrder')).toHaveLength(0)
     second.respond({ data: ok(1200) })
     await app.settle()
-    first.respond({ data: ok(0) })
-    await app.settle()
-    expect(text('.amount--freight')).toBe('¥ 12')
     const request = requestOf(gw.sent('order.takeOrder')[0])
     expect(request).toMatchObject({ addressId: 12, freightPrice: 1200, exceptPrice: 5180 })
     await vi.waitFor(() => expect(rt.router.currentPages().at(-1)?.query.price).toBe('5180'))
