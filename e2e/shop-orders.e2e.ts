@@ -1,0 +1,145 @@
+// A new shop customer in a real browser: buys a product with a new delivery
+// address and offline payment, reaches pay success, finds the order in the
+// order list and its detail; then opens the taken coupons, draws the share
+// poster, checks that its QR code reads back as the coupon's address and
+// saves it. The shop screens that no control reaches are opened through the
+// end-to-end build's test door, as the product detail would open them.
+import jsQR from 'jsqr'
+import type { Page } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
+import { SAMPLE_GOODS } from '../dev/services/shop/orders-data'
+import { openApp, screenshot } from './browser'
+
+const top = (page: Page) => page.locator('.page-host.is-top')
+
+async function expectTop(page: Page, route: string): Promise<void> {
+  await expect.poll(() => top(page).getAttribute('data-route'), { timeout: 10_000 }).toBe(route)
+}
+
+async function picturesSettled(page: Page): Promise<void> {
+  await expect
+    .poll(() => top(page).locator('img').evaluateAll((images) => images.every((image) => (image as HTMLImageElement).complete)), { timeout: 10_000 })
+    .toBe(true)
+}
+
+interface Door {
+  push(url: string): Promise<void>
+  globalData: Record<string, unknown>
+}
+
+/** Opens a route the way the app's own screens do (for the product detail: after placing the goods). */
+async function openThroughDoor(page: Page, url: string, skuList?: unknown[]): Promise<void> {
+  await page.evaluate(
+    ([route, goods]) => {
+      const door = (window as unknown as { vantiroTestDoor: Door }).vantiroTestDoor
+      if (goods) door.globalData.skuList = goods
+      return door.push(route as string)
+    },
+    [url, skuList] as const,
+  )
+}
+
+describe('shop orders', () => {
+  it('buys with a new address and offline payment, finds the order, and shares a coupon poster', async () => {
+    const { page, appUrl, consoleLines } = await openApp({ signedIn: true })
+    await expectTop(page, '/pages/index/index')
+    const origin = new URL(appUrl).origin
+    const goods = SAMPLE_GOODS[0]
+    const line = {
+      skuId: goods.skuId, num: 2, title: goods.spuTitle, freightTemplateId: 1, originalPrice: goods.originalPrice, price: goods.price, vipPrice: 1800,
+      skuTitle: goods.title, spuImg: `${origin}/oss/${goods.img}`, skuImg: `${origin}/oss/${goods.img}`, stock: 20, spuId: goods.spuId,
+      categoryId: 3, categoryIdList: [3], weight: 1,
+    }
+
+    // Buy now: order creation with the goods handed over.
+    await openThroughDoor(page, '/pages/order/create?takeway=buy', [line])
+    await expectTop(page, '/pages/order/create')
+    await expect.poll(() => top(page).locator('.consignee').textContent()).toBe('林晓')
+    await expect.poll(() => top(page).locator('.amount--freight').textContent()).toBe('¥ 12')
+
+    // A new delivery address, through the address list and the editor.
+    await top(page).locator('.address-block').click()
+    await expectTop(page, '/pages/address/list')
+    await top(page).getByText('新增地址').click()
+    await expectTop(page, '/pages/address/upsert')
+    const editor = top(page)
+    await editor.locator('.input--consignee').fill('周宁')
+    await editor.locator('.input--phone').fill('15912345678')
+    await editor.locator('.row--region').click()
+    const sheet = page.locator('.picker-sheet')
+    await sheet.locator('.picker-wheel').nth(2).getByText('朝阳区', { exact: true }).click()
+    await page.waitForTimeout(400)
+    await sheet.locator('.picker-sheet__confirm').click()
+    await expect.poll(() => editor.locator('.input--region').textContent()).toBe('北京市 市辖区 朝阳区')
+    await editor.locator('.input--address').fill('建国路 88 号 2 单元')
+    await editor.locator('.add-btn').click()
+    await expectTop(page, '/pages/address/list')
+    const added = top(page).locator('.address', { hasText: '周宁' })
+    await expect.poll(() => added.count()).toBe(1)
+    await added.click()
+    await expectTop(page, '/pages/order/create')
+    await expect.poll(() => top(page).locator('.consignee').textContent()).toBe('周宁')
+    await expect.poll(() => top(page).locator('.address-block__line').textContent()).toBe('北京市 市辖区 朝阳区 建国路 88 号 2 单元')
+    await expect.poll(() => top(page).locator('.footer__price').textContent()).toBe('￥51.8')
+    await top(page).locator('.remark').fill('工作日送达')
+    await picturesSettled(page)
+    await page.waitForTimeout(400)
+    await screenshot(page, 'order-create')
+
+    // Take the order and pay offline.
+    await top(page).locator('.submit').click()
+    await expectTop(page, '/pages/pay/pay')
+    await expect.poll(() => top(page).locator('.price-box__price').textContent()).toBe('51.8')
+    await top(page).locator('.pay-type--offline').click()
+    await top(page).locator('.mix-btn').click()
+    await expectTop(page, '/pages/pay/success')
+    await top(page).getByText('查看订单').click()
+    await expectTop(page, '/pages/order/list')
+
+    // The new order heads "全部", now waiting to leave the store.
+    const card = top(page).locator('.order-item').first()
+    await expect.poll(() => card.locator('.goods__title').textContent()).toBe(goods.spuTitle)
+    await expect.poll(() => card.locator('.state').textContent()).toBe('待出库')
+    expect(await card.locator('.order-item__sum').textContent()).toBe('共2件商品 实付款51.8')
+    await card.locator('.order-item__open').click()
+    await expectTop(page, '/pages/order/detail')
+    const detail = top(page)
+    await expect.poll(() => detail.locator('.line--channel').textContent()).toBe('支付渠道线下支付')
+    expect(await detail.locator('.consignee').textContent()).toBe('周宁')
+    expect(await detail.locator('.line--freight').textContent()).toBe('配送费用+¥12')
+    expect(await detail.locator('.mono').inputValue()).toBe('工作日送达')
+    await picturesSettled(page)
+    await page.waitForTimeout(400)
+    await screenshot(page, 'order-detail')
+
+    // The taken coupons and the share poster.
+    await openThroughDoor(page, '/pages/coupon/list?type=user')
+    await expectTop(page, '/pages/coupon/list')
+    await top(page).locator('.card--taken .coupon-card__share').first().click()
+    const poster = top(page).locator('.poster')
+    await expect.poll(() => poster.evaluate((image: HTMLImageElement) => image.complete && image.naturalWidth), { timeout: 10_000 }).toBe(600)
+    await expect.poll(() => page.locator('.loading').count()).toBe(0)
+    await page.waitForTimeout(400)
+    await screenshot(page, 'coupon-poster')
+
+    // The QR code sits at (0.05 W, H − 0.25 W), 0.2 W square: read it back from the poster itself.
+    const pixels = await poster.evaluate((image: HTMLImageElement) => {
+      const canvas = document.createElement('canvas')
+      canvas.width = 160
+      canvas.height = 160
+      const context = canvas.getContext('2d')!
+      context.fillStyle = '#fff'
+      context.fillRect(0, 0, 160, 160)
+      context.drawImage(image, 10, 730, 160, 160, 0, 0, 160, 160)
+      return Array.from(context.getImageData(0, 0, 160, 160).data)
+    })
+    expect(jsQR(Uint8ClampedArray.from(pixels), 160, 160)?.data).toBe(`${origin}/#/pages/coupon/list?couponid=701`)
+
+    const download = page.waitForEvent('download')
+    await top(page).getByText('保存图片').click()
+    expect((await download).suggestedFilename()).toMatch(/\.png$/)
+    await expect.poll(() => page.locator('.toast__title').textContent()).toBe('保存成功')
+
+    expect(consoleLines.filter((entry) => entry.startsWith('pageerror'))).toEqual([])
+  })
+})
