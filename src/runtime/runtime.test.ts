@@ -79,3 +79,22 @@ describe('feedback', () => {
     expect(feedback.state.modal).toBeNull()
   })
 })
+
+describe('the test double of HTTP', () => {
+  it.each([
+    ['error', 307, 'fails'],
+    ['error', 302, 'fails'],
+    ['error', 200, 'answers'],
+    ['follow', 307, 'answers'],
+  ] as const)('with redirect "%s" a %i reply %s', async (redirect, statusCode, expected) => {
+    const { createTestRuntime } = await import('./testing')
+    const rt = createTestRuntime()
+    rt.http.on('/x', { statusCode, header: { Location: 'http://elsewhere.example/' } })
+    const result = rt.http.request({ url: 'http://svc.example/x', redirect }).then(
+      (response) => `answers ${response.statusCode}`,
+      (failure: { message: string }) => failure.message,
+    )
+    expect(await result).toBe(expected === 'fails' ? 'request:fail redirect' : `answers ${statusCode}`)
+    expect(rt.http.last('/x')?.redirect).toBe(redirect)
+  })
+})
