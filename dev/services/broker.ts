@@ -26,7 +26,7 @@ import type { Duplex } from 'node:stream'
 import { timingSafeEqual } from 'node:crypto'
 import { Aedes, type AuthenticateError, type Client } from 'aedes'
 import { createWebSocketStream, WebSocketServer } from 'ws'
-import { claimToken, storeLine, type ChatState } from './chat'
+import { claimToken, isCommand, storeLine, type ChatState } from './chat'
 
 export const CLIENT_ID_PREFIX = 'GID_student@@@'
 export const SEND_TOPIC = 'roomSend/message'
@@ -39,7 +39,6 @@ export const DEFAULT_TEACHER_KEY = 'sample-teacher-key'
 export const MAX_PAYLOAD_BYTES = 4096
 /** The largest WebSocket message the broker reads at all. */
 export const MAX_FRAME_BYTES = 64 * 1024
-const DELETE_WORD = 'deletechat'
 const ROOM_TOPIC = /^room\/(message\/[\w.-]+|status|system)$/
 
 export interface BrokerOptions {
@@ -88,12 +87,6 @@ function refusal(code: 2 | 4 | 5, message: string): AuthenticateError {
 function sameText(a: string, b: string): boolean {
   const [x, y] = [Buffer.from(a), Buffer.from(b)]
   return x.length === y.length && timingSafeEqual(x, y)
-}
-
-/** A mute command ("<name>:prohibition") or a delete command ("<full text>deletechat"). */
-function isCommand(msg: string): boolean {
-  const colon = msg.indexOf(':')
-  return (colon >= 0 && msg.slice(colon + 1) === 'prohibition') || msg.includes(DELETE_WORD)
 }
 
 interface Relayable {

@@ -152,7 +152,8 @@ function replayLine(line: StoredLine): { username: string; msg: string; userId: 
   }
 }
 
-function isCommand(msg: string): boolean {
+/** A mute command ("<name>:prohibition") or a delete command ("<full text>deletechat"). */
+export function isCommand(msg: string): boolean {
   const colon = msg.indexOf(':')
   const content = colon < 0 ? msg : msg.slice(colon + 1)
   return content === 'prohibition' || msg.includes(DELETE_WORD)
