@@ -3,10 +3,11 @@
 // tag (see vite.config.ts); the sample services also send it as a header, the
 // only form in which `frame-ancestors` counts.
 //
-// Scripts come from the app's own origin only. Styles may be inline: the
-// views bind style attributes and the sanitised server HTML keeps its own.
+// Scripts come from the app's own origin only. Styles may be inline: local
+// pages keep their own style block and the dev server injects style elements.
 // The players feed their videos through Media Source Extensions and run their
-// demuxers in workers, hence `blob:` for media and workers.
+// demuxers in workers, hence `blob:` for media and workers; the PDF viewer
+// reads a cached file through a `blob:` address.
 //
 // Imported by the build and the sample services as well, so plain TypeScript
 // with relative imports only.
