@@ -39,6 +39,39 @@ export interface AppConfig {
   iapAdSlot: string
   /** Forces the platform where the user agent does not tell. */
   platform: 'android' | 'ios' | undefined
+  /** The school's standalone web pages (lead form, count-down notice, reading pages). */
+  schoolPages: SchoolPagesConfig
+}
+
+// ---- the school's standalone web pages ---------------------------------------------
+
+export interface SchoolPagesConfig {
+  /** Host of the lead-form endpoint ("/lab/api/resource/resourceInsert" is appended). */
+  leadFormHost: string
+  /** The school's web API host of the reading pages ("/services/netschool/..." is appended). */
+  webApiHost: string
+  /** Address of the outside token script; loaded only when it is an https address. */
+  tokenScript: string
+  /** Address of the MD5 script; loaded only when it is an https address. */
+  md5Script: string
+  /** Address of the chat widget's loader script (the site id is added); loaded only when https. */
+  chatWidgetScript: string
+  /** The chat widget's site id and reception group id. */
+  chatSiteId: string
+  chatGroupId: string
+  /** Conversion id of the news-feed advertising tracker. */
+  feedConvertId: string
+}
+
+const schoolPages: SchoolPagesConfig = {
+  leadFormHost: text(env.VITE_LEAD_FORM_HOST, sampleServices),
+  webApiHost: text(env.VITE_SCHOOL_API_HOST, sampleServices),
+  tokenScript: text(env.VITE_LEAD_TOKEN_SCRIPT, ''),
+  md5Script: text(env.VITE_LEAD_MD5_SCRIPT, ''),
+  chatWidgetScript: text(env.VITE_CHAT_WIDGET_SCRIPT, ''),
+  chatSiteId: text(env.VITE_CHAT_SITE_ID, 'sample-site'),
+  chatGroupId: text(env.VITE_CHAT_GROUP_ID, 'sample-group'),
+  feedConvertId: text(env.VITE_FEED_CONVERT_ID, 'sample-convert'),
 }
 
 export const config: AppConfig = {
@@ -59,4 +92,5 @@ export const config: AppConfig = {
   appId: text(env.VITE_APP_ID, 'com.vantiro.app'),
   iapAdSlot: text(env.VITE_IAP_AD_SLOT, ''),
   platform: env.VITE_PLATFORM === 'ios' || env.VITE_PLATFORM === 'android' ? env.VITE_PLATFORM : undefined,
+  schoolPages,
 }
