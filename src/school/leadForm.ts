@@ -214,6 +214,16 @@ function pageInput($: DomLibrary, doc: Document, name: string): string {
   return textOf($(doc).find(`input[name="${name}"]`).first().val())
 }
 
+// The value each remarks field had before the plug-in first wrote to it (a
+// hidden input has no separate default value: writing its value rewrites it).
+const originalValues = new WeakMap<Element, string>()
+
+function originalValue(element: Element | undefined, current: string): string {
+  if (!element) return ''
+  if (!originalValues.has(element)) originalValues.set(element, current)
+  return originalValues.get(element) ?? ''
+}
+
 /** What one sent submission needs to handle its reply. */
 interface Sent {
   formId: string
@@ -258,7 +268,7 @@ export function submitLead(deps: LeadFormDeps, formId: string): Promise<void> {
 
   // Built afresh from the field's own value at every sent submission, so a second one does not repeat them.
   const remarksField = field('msg_remarks')
-  const original = (remarksField[0] as HTMLInputElement | HTMLTextAreaElement | undefined)?.defaultValue ?? ''
+  const original = originalValue(remarksField[0], textOf(remarksField.val()))
   const wechatField = form.find('.msg_wechat').first()
   const remarks = remarksOf($, form) + secondContactOf(wechatField.attr('placeholder'), textOf(wechatField.val()))
   remarksField.val(original + remarks)

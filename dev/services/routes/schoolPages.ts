@@ -14,6 +14,7 @@
 
 import { readFile } from 'node:fs/promises'
 import { createRequire } from 'node:module'
+import { dirname, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { staticFiles } from '../files'
 import { send, sendJson, type Ctx, type Handler } from '../http'
@@ -55,9 +56,10 @@ function webApi(ctx: Ctx): void | Promise<void> {
   sendJson(ctx, 404, { code: 404, text: '接口不存在', data: null })
 }
 
-const devDir = fileURLToPath(new URL('../..', import.meta.url))
+const devDir = resolve(dirname(fileURLToPath(import.meta.url)), '../..')
 const hostPages = staticFiles(devDir)
-const jqueryFile = createRequire(import.meta.url).resolve('jquery/dist/jquery.min.js')
+// The package exports no file of its dist folder: find it from the package's main file.
+const jqueryFile = resolve(dirname(createRequire(import.meta.url).resolve('jquery')), 'jquery.min.js')
 
 async function schoolPage(ctx: Ctx): Promise<void> {
   if (ctx.url.pathname === `${SCHOOL_PAGES_PREFIX}jquery.js`) {
