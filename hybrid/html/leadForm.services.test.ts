@@ -5,12 +5,12 @@
 import { readFileSync } from 'node:fs'
 import { dirname, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { jQueryFactory } from 'jquery/factory'
-import { JSDOM } from 'jsdom'
+import { Window } from 'happy-dom'
 import { startSampleServices, type SampleServices } from '../../dev/services/index'
-import { LEAD_TEXTS, SUBMIT_NUM, submitLead } from './leadForm'
-import { PAGE_ADDRESS, recordingDeps } from './testing'
+import { LEAD_TEXTS, SUBMIT_NUM, submitLead } from '../../src/school/leadForm'
+import { PAGE_ADDRESS, recordingDeps } from '../../src/school/testing'
 
 const SAMPLE_PAGE = readFileSync(resolve(dirname(fileURLToPath(import.meta.url)), '../../dev/school/lead-form.html'), 'utf8')
 const body = SAMPLE_PAGE.slice(SAMPLE_PAGE.indexOf('<body>') + 6, SAMPLE_PAGE.indexOf('</body>'))
@@ -21,12 +21,14 @@ beforeAll(async () => {
 })
 afterAll(() => services.close())
 // The sample page in a DOM of its own (the sample services need plain Node around them).
-let dom: JSDOM
+let dom: Window
 let $: ReturnType<typeof jQueryFactory>
 beforeEach(() => {
-  dom = new JSDOM(`<!doctype html><html><body>${body}</body></html>`, { url: PAGE_ADDRESS })
-  $ = jQueryFactory(dom.window as unknown as Window)
+  dom = new Window({ url: PAGE_ADDRESS })
+  dom.document.body.innerHTML = body
+  $ = jQueryFactory(dom as unknown as globalThis.Window)
 })
+afterEach(() => dom.happyDOM.close())
 
 /** Deps that really send, and keep what the endpoint says it received. */
 function liveDeps() {
@@ -36,7 +38,7 @@ function liveDeps() {
     const reply = (await response.json()) as { data?: { fields?: Array<[string, string]> } }
     received.push(reply.data?.fields ?? [])
     return reply
-  }, { $, document: dom.window.document })
+  }, { $, document: dom.document as unknown as Document })
   deps.leadFormHost = services.url
   Object.assign(seen.page, { tokenId: 'tok+1/=', ENCRYPTION: 'enc&2' })
   return { deps, seen, received }
@@ -47,7 +49,8 @@ describe('the sample lead form against the sample endpoint', () => {
     $('#lead-name').val('张三')
     $('#lead-phone').val('13800000000')
     $('#lead-wechat').val('wx_zhang+1')
-    $('[name="msg_intention_major1"]').append('<option selected>会计 & 审计=100%+</option>')
+    $('[name="msg_education_level"]').val('大专')
+    $('[name="msg_intention_major1"]').append('<option>会计 & 审计=100%+</option>').val('会计 & 审计=100%+')
     const { deps, received } = liveDeps()
     await submitLead(deps, 'leadForm')
 
