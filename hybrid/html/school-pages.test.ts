@@ -20,9 +20,9 @@ describe('a reading page', () => {
     expect(document.body.querySelector('h3')?.textContent).toBe('隐私政策')
   })
 
-  it('stays empty without a text', () => {
-    showReading(window, { html: '' })
-    expect(document.body.innerHTML).toBe('')
+  it('stays empty, title and all, without a text', () => {
+    showReading(window, { html: '', title: '用户服务协议' })
+    expect([document.body.innerHTML, document.title]).toEqual(['', ''])
   })
 })
 
