@@ -3,6 +3,7 @@
 // countdown, which replies count as a sign-in, and the remembered sign-in.
 // The legal texts linked from the screen are picked from their record here too.
 
+import { isRecord } from '@/api/reply'
 import { credentials, storage } from '@/runtime'
 import type { Platform } from '@/runtime'
 import type { UserInfo } from '@/api/types'
@@ -55,9 +56,9 @@ export type SignInOutcome = { signedIn: true; user: UserInfo } | { signedIn: fal
  * reply's `text` when it has one.
  */
 export function signInOutcome(reply: unknown): SignInOutcome {
-  const body = reply !== null && typeof reply === 'object' ? (reply as { data?: unknown; text?: unknown }) : {}
+  const body = isRecord(reply) ? reply : {}
   const data = body.data
-  if (data !== null && typeof data === 'object' && !Array.isArray(data)) return { signedIn: true, user: data as UserInfo }
+  if (isRecord(data)) return { signedIn: true, user: data as UserInfo }
   const text = typeof body.text === 'string' || typeof body.text === 'number' ? String(body.text) : ''
   return { signedIn: false, text }
 }

@@ -14,6 +14,7 @@
 // run on any DOM; hybrid/html/leadForm.ts wires the browser's.
 
 import type jQuery from 'jquery'
+import { isRecord } from '@/api/reply'
 import { looseEqual } from '@/common/loose'
 import { chatSettingsOf, openInPageChat } from './chatWidget'
 import { attempt, type PageValues } from './page'
@@ -302,8 +303,7 @@ export function submitLead(deps: LeadFormDeps, formId: string): Promise<void> {
 
 /** The reply's code, or null when the body is no reply record. */
 function codeOf(reply: unknown): number | null {
-  if (reply === null || typeof reply !== 'object' || Array.isArray(reply)) return null
-  return Number((reply as { code?: unknown }).code)
+  return isRecord(reply) ? Number(reply.code) : null
 }
 
 const REFUSALS: Record<number, string> = { 401: LEAD_TEXTS.badSite, 402: LEAD_TEXTS.duplicate, 403: LEAD_TEXTS.again }

@@ -5,6 +5,7 @@
 // through the shared sanitiser.
 
 import { AGREEMENT_POSITION, agreementArticle } from '@/account/agreements'
+import { isRecord } from '@/api/reply'
 import type { SectionKey } from '@/catalogue/courseDetail'
 import { looseEqual } from '@/common/loose'
 
@@ -64,8 +65,7 @@ export interface Reading {
   title?: string
 }
 
-const record = (value: unknown): Record<string, unknown> | null =>
-  value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : null
+const record = (value: unknown): Record<string, unknown> | null => (isRecord(value) ? value : null)
 
 /** The course-introduction section chosen by `id` (1 to 4, compared loosely); "" for any other id or a reply without it. */
 export function introductionReading(reply: unknown, id: string | null): Reading {
