@@ -1,5 +1,5 @@
 // A new shop customer in a real browser: buys a product with a new delivery
-// address and offline payment, reaches pay success, finds the order in the
+// address, tries WeChat Pay (not in a browser) and pays offline, reaches pay success, finds the order in the
 // order list and its detail; then opens the taken coupons, draws the share
 // poster, checks that its QR code reads back as the coupon's address and
 // saves it. The shop screens that no control reaches are opened through the
@@ -90,6 +90,10 @@ describe('shop orders', () => {
     await top(page).locator('.submit').click()
     await expectTop(page, '/pages/pay/pay')
     await expect.poll(() => top(page).locator('.price-box__price').textContent()).toBe('51.8')
+    // The browser has no WeChat Pay: the attempt ends as cancelled and the button works again.
+    await top(page).locator('.mix-btn').click()
+    await expect.poll(() => page.locator('.toast__title').textContent()).toBe('支付取消')
+    await expect.poll(() => top(page).locator('.mix-btn').isEnabled()).toBe(true)
     await top(page).locator('.pay-type--offline').click()
     await top(page).locator('.mix-btn').click()
     await expectTop(page, '/pages/pay/success')
@@ -141,5 +145,9 @@ describe('shop orders', () => {
     await expect.poll(() => page.locator('.toast__title').textContent()).toBe('保存成功')
 
     expect(consoleLines.filter((entry) => entry.startsWith('pageerror'))).toEqual([])
+    // Payments are logged without the shop token or the order they were for.
+    const accessToken = await page.evaluate(() => (JSON.parse(localStorage.getItem('vantiro:userInfo') ?? '{}') as { accessToken?: string }).accessToken ?? '')
+    expect(accessToken).not.toBe('')
+    expect(consoleLines.filter((entry) => entry.includes(accessToken) || /O\d{10,}|P\d{10,}/.test(entry))).toEqual([])
   })
 })
