@@ -152,4 +152,15 @@ describe('payment', () => {
     await confirm()
     expect(gw.calls().filter((name) => name.includes('prepay') || name.includes('Prepay'))).toEqual([])
   })
+
+  it('pay success without a scene asks nothing; a refused user record leaves the stored one', async () => {
+    app = await openShopScreen(rt, '/pages/pay/success')
+    await app.settle()
+    expect(gw.sent('user.getUser')).toEqual([])
+    gw.on('user.getUser', refused('用户不存在'))
+    await app.open('/pages/pay/success?scene=vip')
+    await app.settle()
+    expect(lastToast()).toBe('用户不存在')
+    expect(currentUser()).toEqual(SHOP_USER)
+  })
 })
