@@ -10,7 +10,7 @@
 //
 //   data() { return { ...levelListData(), ... } },
 //   onLoad(query) { this.startLevelList(query) },
-//   methods: { ...levelListMethods({ url, param: 'type', request: 'exams' }), showLevel(level, data) { ... } },
+//   methods: { ...levelListMethods({ kind: 'EXERCISE', url, param: 'type', request: 'exams' }), showLevel(level, data) { ... } },
 
 import { markRaw } from 'vue'
 import type { Api } from '@/api'
@@ -18,11 +18,14 @@ import { replyData, replyOk, replyText } from '@/api/reply'
 import { createPageRefresher, pageRefreshState, type PageRefresher, type PageRefreshState } from '@/common/pageRefresher'
 import { toast } from '@/runtime'
 import type { Query } from '@/runtime/query'
-import { levelOfPage, levelParam, pageOfLevel, type CourseLevel, type LevelRequest } from './courseLevel'
+import { levelOfPage, levelParam, pageOfLevel, type CourseLevel, type LevelRequest, type ModuleKind } from './courseLevel'
+import { loadModuleTabs } from './loadModuleTabs'
 import type { ModuleTab } from './moduleTabs'
 
 /** Where a screen's level lists come from. */
 export interface LevelListSource {
+  /** The kind of module the tabs are made of. */
+  kind: ModuleKind
   /** The path of one level's list. */
   url: string
   /** The request parameter that names the level... */
@@ -73,9 +76,21 @@ export function levelListMethods(source: LevelListSource) {
       )
     },
 
-    /** Loads the level of each module tab, in the order of the tabs. */
-    loadTabLevels(this: LevelListHost, tabs: readonly ModuleTab[]) {
+    /**
+     * Loads the module tabs again, then the level of each tab in the order of
+     * the tabs. `show` gets no tabs at once and the loaded ones once they are
+     * there; a refusal leaves none.
+     */
+    async loadLevelTabs(this: LevelListHost, show: (tabs: ModuleTab[]) => void): Promise<void> {
+      show([])
+      const tabs = await loadModuleTabs(this.$api, this.ordersItemNo, source.kind)
+      if (!tabs) return
+      show(tabs)
       for (const tab of tabs) void this.loadLevel(tab.level)
+    },
+
+    getCourseAdvancedDetil(this: LevelListHost) {
+      return this.loadLevel('advanced')
     },
 
     async loadLevel(this: LevelListHost, level: CourseLevel): Promise<void> {
