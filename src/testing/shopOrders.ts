@@ -64,3 +64,24 @@ export async function openShopScreen(rt: TestRuntime, url: string, user: Partial
 
 /** The routes of the open screens, bottom first. */
 export const stackOf = (rt: TestRuntime): string[] => rt.router.currentPages().map((page) => page.route.path)
+
+// Taken before any test fakes the timers.
+const realSetTimeout = globalThis.setTimeout
+const realNow = performance.now.bind(performance)
+
+/**
+ * Waits on real time until `check` stops throwing (a screen's module loads on
+ * first use, slower on a busy machine); fake timers are not moved meanwhile.
+ */
+export async function until(check: () => void, timeout = 5000): Promise<void> {
+  const start = realNow()
+  for (;;) {
+    try {
+      check()
+      return
+    } catch (failure) {
+      if (realNow() - start > timeout) throw failure
+    }
+    await new Promise((resolve) => realSetTimeout(resolve, 10))
+  }
+}

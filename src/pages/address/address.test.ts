@@ -1,7 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { createTestRuntime, type MountedApp, type TestRuntime } from '@/testing/app'
 import { cleanUpScreen } from '@/testing/account'
-import { ok, openShopScreen, refused, shopGateway, stackOf, type ShopGateway } from '@/testing/shopOrders'
+import { ok, openShopScreen, refused, shopGateway, stackOf, type ShopGateway, until } from '@/testing/shopOrders'
 import { addressEditorUrl } from '@/shop/orderRoutes'
 import { BAD_RECORD_TEXT } from './upsert.vue'
 
@@ -30,13 +30,13 @@ const lastToast = () => rt.feedback.log.toasts.at(-1)?.title
 
 async function openList(url = '/pages/address/list'): Promise<void> {
   app = await openShopScreen(rt, url)
-  await vi.waitFor(() => expect(list().findAll('.address')).toHaveLength(2))
+  await until(() => expect(list().findAll('.address')).toHaveLength(2))
 }
 
 async function openEditor(url: string): Promise<void> {
   await openList()
   await app.open(url)
-  await vi.waitFor(() => expect(editor().find('.add-btn').exists()).toBe(true))
+  await until(() => expect(editor().find('.add-btn').exists()).toBe(true))
 }
 
 describe('address list', () => {
@@ -76,7 +76,7 @@ describe('address list', () => {
   it('the edit mark opens the editor with the record and does not choose it', async () => {
     await openList('/pages/address/list?source=1')
     await list().findAll('.address__edit')[0].trigger('click')
-    await vi.waitFor(() => expect(stackOf(rt).at(-1)).toBe('/pages/address/upsert'))
+    await until(() => expect(stackOf(rt).at(-1)).toBe('/pages/address/upsert'))
     expect(rt.router.currentPages().at(-1)?.query.type).toBe('edit')
     expect(JSON.parse(rt.router.currentPages().at(-1)!.query.data)).toMatchObject(HOME)
   })

@@ -1,7 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { createTestRuntime, type MountedApp, type TestRuntime } from '@/testing/app'
 import { cleanUpScreen } from '@/testing/account'
-import { ok, openShopScreen, refused, shopGateway, stackOf, type ShopGateway } from '@/testing/shopOrders'
+import { ok, openShopScreen, refused, shopGateway, stackOf, type ShopGateway, until } from '@/testing/shopOrders'
 import { storage } from '@/runtime'
 
 const PLANS = [
@@ -41,7 +41,7 @@ const lastToast = () => rt.feedback.log.toasts.at(-1)?.title
 
 async function open(url: string, selector: string): Promise<void> {
   app = await openShopScreen(rt, url)
-  await vi.waitFor(() => expect(app.screen().find(selector).exists()).toBe(true))
+  await until(() => expect(app.screen().find(selector).exists()).toBe(true))
   await app.settle()
 }
 
@@ -59,7 +59,7 @@ describe('membership', () => {
     expect(storage.get('payCard')).toEqual(PLANS[1])
     expect(app.screen().find('.vip__description').text()).toBe('全年会员价')
     await app.screen().find('.buy').trigger('click')
-    await vi.waitFor(() => expect(stackOf(rt).at(-1)).toBe('/pages/pay/pay'))
+    await until(() => expect(stackOf(rt).at(-1)).toBe('/pages/pay/pay'))
     expect(rt.router.currentPages().at(-1)?.query).toEqual({ templateid: '902', type: 'vip', price: '16800' })
   })
 
@@ -119,7 +119,7 @@ describe('coupon list', () => {
   it('draws the poster of a taken coupon, hides the indicator, and says "保存成功" only when the album took it', async () => {
     await open('/pages/coupon/list?type=user', '.card--taken')
     await app.screen().find('.card--taken .coupon-card__share').trigger('click')
-    await vi.waitFor(() => expect(app.screen().find('.poster').exists()).toBe(true))
+    await until(() => expect(app.screen().find('.poster').exists()).toBe(true))
     expect(gw.sent('coupon.getCouponQRCodeUrl')).toEqual([{ couponId: 701 }])
     expect(rt.feedback.state.loading).toBeNull()
     const drawing = rt.drawings[0]

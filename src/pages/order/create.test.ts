@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestRuntime, type MountedApp, type TestRuntime } from '@/testing/app'
-import { ok, openShopScreen, refused, shopGateway, stackOf, type ShopGateway } from '@/testing/shopOrders'
+import { ok, openShopScreen, refused, shopGateway, stackOf, type ShopGateway, until } from '@/testing/shopOrders'
 import { cleanUpScreen } from '@/testing/account'
 import type { OrderLine } from '@/shop/types'
 
@@ -44,6 +44,8 @@ async function open(lines: OrderLine[] = [LINE], level = 0): Promise<void> {
   app = await openShopScreen(rt, '/pages/pay/success', { level })
   app.api.globalData.skuList = lines
   await app.open('/pages/order/create?takeway=buy')
+  await until(() => expect(screen().find('.submit').exists()).toBe(true))
+  await app.settle()
 }
 
 async function submit(): Promise<void> {
@@ -71,7 +73,7 @@ describe('order creation', () => {
     expect(sent.channel).toBe('android')
     expect(requestOf(sent)).toMatchObject({ takeWay: 'buy', addressId: 11, exceptPrice: fen, totalPrice: fen, totalOriginalPrice: 5000, freightPrice: 0 })
     expect(requestOf(sent)).not.toHaveProperty('groupShopId')
-    await vi.waitFor(() => expect(stackOf(rt).slice(-2)).toEqual(['/pages/pay/success', '/pages/pay/pay']))
+    await until(() => expect(stackOf(rt).slice(-2)).toEqual(['/pages/pay/success', '/pages/pay/pay']))
     expect(rt.router.currentPages().at(-1)?.query).toEqual({ parentorderno: 'P100', price: String(fen) })
   })
 
@@ -120,7 +122,7 @@ describe('order creation', () => {
     gw.on('order.takeOrder', ok('P101'))
     await submit()
     expect(gw.sent('order.takeOrder')).toHaveLength(2)
-    expect(stackOf(rt).at(-1)).toBe('/pages/pay/pay')
+    await until(() => expect(stackOf(rt).at(-1)).toBe('/pages/pay/pay'))
   })
 
   it.each([
@@ -140,8 +142,8 @@ describe('order creation', () => {
     await open()
     // The address list hands another address back while the first preview is still out.
     await app.screen().find('.address-block').trigger('click')
-    await vi.waitFor(() => expect(stackOf(rt).at(-1)).toBe('/pages/address/list'), { timeout: 3000 })
-    await vi.waitFor(() => expect(app.screen('/pages/address/list').find('.address').exists()).toBe(true))
+    await until(() => expect(stackOf(rt).at(-1)).toBe('/pages/address/list'))
+    await until(() => expect(app.screen('/pages/address/list').find('.address').exists()).toBe(true))
     await app.screen('/pages/address/list').find('.address').trigger('click')
     await app.settle()
     expect(stackOf(rt).at(-1)).toBe('/pages/order/create')
@@ -159,7 +161,7 @@ describe('order creation', () => {
     await app.settle()
     const request = requestOf(gw.sent('order.takeOrder')[0])
     expect(request).toMatchObject({ addressId: 12, freightPrice: 1200, exceptPrice: 5180 })
-    await vi.waitFor(() => expect(rt.router.currentPages().at(-1)?.query.price).toBe('5180'))
+    await until(() => expect(rt.router.currentPages().at(-1)?.query.price).toBe('5180'))
   })
 
   it('with no goods and no default address shows zeros and an empty address', async () => {

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestRuntime, type MountedApp, type TestRuntime } from '@/testing/app'
 import { cleanUpScreen } from '@/testing/account'
-import { ok, openShopScreen, refused, shopGateway, stackOf, type ShopGateway } from '@/testing/shopOrders'
+import { ok, openShopScreen, refused, shopGateway, stackOf, type ShopGateway, until } from '@/testing/shopOrders'
 
 const item = (n: number) => ({ img: `https://img.test/${n}.png`, spuTitle: `书${n}`, title: `规格${n}`, num: n, price: 1990, originalPrice: 2500, skuId: 300 + n, spuId: 30 + n })
 const order = (id: number, status: number, items = [item(1)]) => ({ id, orderNo: `O${id}`, status, gmtCreate: 1766707200000, actualPrice: 3980, skuList: items })
@@ -30,7 +30,7 @@ const cards = () => list().findAll('.order-item')
 
 async function openList(url: string): Promise<void> {
   app = await openShopScreen(rt, url)
-  await vi.waitFor(() => expect(list().find('.navbar').exists()).toBe(true))
+  await until(() => expect(list().find('.navbar').exists()).toBe(true))
   await app.settle()
 }
 
@@ -126,7 +126,7 @@ describe('order list', () => {
     gw.on('order.getOrderPage', page([order(1, 10)]))
     await openList('/pages/order/list')
     await cards()[0].find('.action--pay').trigger('click')
-    await vi.waitFor(() => expect(stackOf(rt).at(-1)).toBe('/pages/pay/pay'))
+    await until(() => expect(stackOf(rt).at(-1)).toBe('/pages/pay/pay'))
     expect(rt.router.currentPages().at(-1)?.query).toEqual({ orderno: 'O1', price: '3980' })
   })
 })
@@ -145,7 +145,7 @@ describe('order detail', () => {
     gw.on('order.getOrderDetail', ok(detail()))
     await openList('/pages/order/list')
     await cards()[0].find('.order-item__open').trigger('click')
-    await vi.waitFor(() => expect(line('cancel').exists()).toBe(true))
+    await until(() => expect(line('cancel').exists()).toBe(true))
     await app.settle()
     const shown: string[] = [line('cancel').text()]
     for (let second = 0; second < 2; second++) {
@@ -169,7 +169,7 @@ describe('order detail', () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] })
     gw.on('order.getOrderDetail', ok(detail({ status: 30, confirmSec: 5 })))
     app = await openShopScreen(rt, '/pages/order/detail?orderid=1')
-    await vi.waitFor(() => expect(line('confirm').text()).toBe('自动确认5秒'))
+    await until(() => expect(line('confirm').text()).toBe('自动确认5秒'))
     rt.router.back()
     await app.settle()
     vi.advanceTimersByTime(10_000)
@@ -177,7 +177,7 @@ describe('order detail', () => {
 
     gw.on('order.getOrderDetail', ok(detail({ status: 10, cancelSec: 0, payChannel: '', gmtPay: null, couponPrice: 0 })))
     await app.open('/pages/order/detail?orderid=1')
-    await vi.waitFor(() => expect(line('cancel').text()).toBe('即将取消loading'))
+    await until(() => expect(line('cancel').text()).toBe('即将取消loading'))
     expect(line('channel').exists()).toBe(false)
     expect(line('coupon').exists()).toBe(false)
   })
@@ -187,11 +187,12 @@ describe('trace and appraisal', () => {
   it('shows the trace newest first; a failure is a modal that goes back', async () => {
     gw.on('order.queryShip', ok({ traces: [{ time: '1', context: '已揽收' }, { time: '2', context: '派送中' }] }))
     app = await openShopScreen(rt, '/pages/order/trace?orderno=O3')
-    await vi.waitFor(() => expect(app.screen().findAll('.trace-entry__text').map((entry) => entry.text())).toEqual(['派送中', '已揽收']))
+    await until(() => expect(app.screen().findAll('.trace-entry__text').map((entry) => entry.text())).toEqual(['派送中', '已揽收']))
     expect(rt.feedback.log.loadings.at(-1)?.title).toBe('正在查询')
 
     gw.on('order.queryShip', refused('订单尚未发货'))
     await app.open('/pages/order/trace?orderno=O2')
+    await until(() => expect(rt.feedback.log.modals).toHaveLength(1))
     expect(rt.feedback.log.modals.at(-1)).toMatchObject({ title: '提示', content: '订单尚未发货', confirmText: '确定' })
     rt.feedback.answerModal(true)
     await app.settle()
@@ -206,7 +207,7 @@ describe('trace and appraisal', () => {
     await openList('/pages/order/list')
     await cards()[0].find('.action--appraise').trigger('click')
     const screen = () => app.screen('/pages/order/appraise')
-    await vi.waitFor(() => expect(screen().findAll('.item')).toHaveLength(2))
+    await until(() => expect(screen().findAll('.item')).toHaveLength(2))
     expect(rt.feedback.log.loadings.at(-1)?.title).toBe('正在加载')
     const [first, second] = screen().findAll('.item')
     await first.findAll('.star')[3].trigger('click')
@@ -239,7 +240,7 @@ describe('trace and appraisal', () => {
     rt.http.on((request) => request.kind === 'upload', (request) => ({ data: JSON.stringify({ url: `https://img.test/${String((request.upload?.formData as Record<string, string>).name)}` }) }))
     app = await openShopScreen(rt, '/pages/order/appraise?orderid=4')
     const screen = () => app.screen('/pages/order/appraise')
-    await vi.waitFor(() => expect(screen().find('.photo--add').exists()).toBe(true))
+    await until(() => expect(screen().find('.photo--add').exists()).toBe(true))
     rt.chooser.push({ status: 'chosen', tempFilePaths: ['a1', 'a2', 'a3', 'a4', 'a5', 'a6', 'a7'].map((name) => `_tmp/${name}.jpg`) })
     await screen().find('.photo--add').trigger('click')
     await app.settle()

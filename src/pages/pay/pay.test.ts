@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { currentUser } from '@/account/session'
 import { createTestRuntime, type MountedApp, type TestRuntime } from '@/testing/app'
 import { cleanUpScreen } from '@/testing/account'
-import { ok, openShopScreen, refused, SHOP_USER, shopGateway, stackOf, type ShopGateway } from '@/testing/shopOrders'
+import { ok, openShopScreen, refused, SHOP_USER, shopGateway, stackOf, type ShopGateway, until } from '@/testing/shopOrders'
 import { payOrderUrl, payVipUrl } from '@/shop/orderRoutes'
 
 const WX = { appId: 'wx1', nonceStr: 'n1', packageValue: 'Sign=WXPay', partnerId: 'p1', prepayId: 'pp1', timeStamp: '1700000000', sign: 'SIGNED' }
@@ -34,7 +34,7 @@ const lastToast = () => rt.feedback.log.toasts.at(-1)?.title
 async function open(url: string): Promise<void> {
   app = await openShopScreen(rt, '/pages/order/list')
   await app.open(url)
-  await vi.waitFor(() => expect(pay().find('.mix-btn').exists()).toBe(true))
+  await until(() => expect(pay().find('.mix-btn').exists()).toBe(true))
 }
 
 async function confirm(): Promise<void> {
@@ -55,7 +55,7 @@ describe('payment', () => {
       orderInfo: { appid: 'wx1', noncestr: 'n1', package: 'Sign=WXPay', partnerid: 'p1', prepayid: 'pp1', timestamp: 1700000000, sign: 'SIGNED', signType: 'MD5' },
     })
     rt.payments.last('payment')!.answer({ status: 'paid' })
-    await vi.waitFor(() => expect(stackOf(rt).at(-1)).toBe('/pages/pay/success'))
+    await until(() => expect(stackOf(rt).at(-1)).toBe('/pages/pay/success'))
     expect(gw.sent('user.getUser')).toEqual([])
   })
 
@@ -97,11 +97,11 @@ describe('payment', () => {
     await confirm()
     expect(gw.sent('order.offlinePrepay')).toEqual([{ parentOrderNo: 'P9', orderNo: '', platform: 1 }])
     expect(rt.payments.calls).toEqual([])
-    await vi.waitFor(() => expect(stackOf(rt).at(-1)).toBe('/pages/pay/success'))
+    await until(() => expect(stackOf(rt).at(-1)).toBe('/pages/pay/success'))
     const success = app.screen('/pages/pay/success')
     expect(success.text()).toContain('支付成功')
     await success.find('.action--orders').trigger('click')
-    await vi.waitFor(() => expect(stackOf(rt).at(-1)).toBe('/pages/order/list'))
+    await until(() => expect(stackOf(rt).at(-1)).toBe('/pages/order/list'))
     expect(rt.router.currentPages().at(-1)?.query).toEqual({ state: '0' })
   })
 
@@ -122,7 +122,7 @@ describe('payment', () => {
     await confirm()
     expect(gw.sent('vip.order.prepay')).toEqual([{ templateId: '902', payPlatform: 1, payChannel: 'WX' }])
     rt.payments.last('payment')!.answer({ status: 'paid' })
-    await vi.waitFor(() => expect(stackOf(rt).at(-1)).toBe('/pages/pay/success'))
+    await until(() => expect(stackOf(rt).at(-1)).toBe('/pages/pay/success'))
     await app.settle()
     expect(rt.router.currentPages().at(-1)?.query).toEqual({ scene: 'vip' })
     const success = app.screen('/pages/pay/success')
