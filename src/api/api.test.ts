@@ -177,6 +177,29 @@ describe('transport failures', () => {
     },
   )
 
+  it.each<Member>(['httpGetRequest', 'httpGetRequestS', 'httpGetRequestByToken', 'httpRequestByTokenInSchedule', 'httpGetRequestObs'])(
+    '%s tells a caller that asks, once and after the toast, and still never completes',
+    async (member) => {
+      server.answer('destroy')
+      const told: Array<{ message: string; toasts: number }> = []
+      const url = member === 'httpGetRequestObs' ? `${server.url}/m/x` : '/m/x'
+      const call = api[member] as (request: ApiRequest, options: { onFailure: (failure: { message: string }) => void }) => Promise<unknown>
+      const pending = call({ url, method: 'GET' }, { onFailure: (failure) => told.push({ message: failure.message, toasts: toasts().length }) })
+      await until(() => told.length > 0, 'the failure signal')
+      expect(told).toEqual([{ message: 'request:fail fetch failed', toasts: 1 }])
+      expect(await outcome(pending)).toBe('pending')
+      expect(told).toHaveLength(1)
+    },
+  )
+
+  it('a caller that asks is not told of a reply, whatever its status', async () => {
+    server.answer({ status: 500, body: { code: 500, text: 'x' } })
+    const onFailure = vi.fn()
+    await api.httpGetRequestByToken({ url: '/m/x', method: 'GET' }, { onFailure })
+    await api.httpGetRequest({ url: '/m/x', method: 'GET' }, { onFailure })
+    expect(onFailure).not.toHaveBeenCalled()
+  })
+
   it.each<Member>(['httpPostRequest', 'httpPostRequestByToken'])('%s fails the call', async (member) => {
     server.answer('destroy')
     await expect(call(member, { url: '/m/x', method: 'POST', data: {} })).rejects.toEqual({ message: 'request:fail fetch failed' })
@@ -283,6 +306,19 @@ describe('httpRequestByTokenInSchedule', () => {
     expect(await outcome(pending)).toBe('pending')
   })
 
+  it.each([
+    ['an empty status text (as every HTTP/2 reply has)', ''],
+    ['a blank one', ' '],
+  ])('%s shows a text that names the status, and tells a caller that asks', async (_, statusText) => {
+    server.answer({ status: 502, statusText, body: 'bad gateway' })
+    const onFailure = vi.fn()
+    const pending = api.httpRequestByTokenInSchedule({ url: '/m/schedule', method: 'POST', data: {} }, { onFailure })
+    await until(() => toasts().length > 0, 'the toast')
+    expect(toasts()).toEqual([{ title: '请求失败（502）', duration: 2000, icon: 'none' }])
+    expect(onFailure).toHaveBeenCalledWith({ message: '请求失败（502）' })
+    expect(await outcome(pending)).toBe('pending')
+  })
+
   it('status 200 completes with the body, code 5003 included', async () => {
     server.answer({ body: { code: 5003, text: '登录已过期' } })
     await expect(api.httpRequestByTokenInSchedule({ url: '/m/schedule', method: 'GET' })).resolves.toEqual({ code: 5003, text: '登录已过期' })
@@ -384,6 +420,7 @@ describe('the shop gateway', () => {
   it.each<[string, Answer, object, boolean]>([
     ['HTTP 500, with a callback', { status: 500, statusText: 'Gateway Down', body: 'oops' }, { errno: 500, errmsg: 'Gateway Down', data: null }, true],
     ['HTTP 500, without one', { status: 500, statusText: 'Gateway Down', body: 'oops' }, { errno: 500, errmsg: 'Gateway Down', data: null }, false],
+    ['HTTP 502 without a status text', { status: 502, statusText: '', body: 'oops' }, { errno: 502, errmsg: '请求失败（502）', data: null }, false],
     ['a transport failure, with a callback', 'destroy', { errno: 0, errmsg: 'request:fail fetch failed', data: null }, true],
     ['a transport failure, without one', 'destroy', { errno: 0, errmsg: 'request:fail fetch failed', data: null }, false],
   ])('%s: reported as a reply and never completes', async (_, answer, reply, withCallback) => {
