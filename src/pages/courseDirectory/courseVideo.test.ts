@@ -162,6 +162,24 @@ describe('lesson player: watch log', () => {
     expect(screen().find('.player__title').text()).toBe('第3讲')
   })
 
+  it('brings the lesson back and takes taps again when the reload after a switch fails in transport', async () => {
+    await open(1)
+    rt.http.on(LEVEL_PATH, () => 'fail')
+    await screen().findAll('.lesson')[2].trigger('click')
+    sent(LOG_PATH)[0].respond(ok(null))
+    await app.settle()
+    expect(rt.feedback.log.toasts.at(-1)).toMatchObject({ title: 'request:fail' })
+    expect(player().exists()).toBe(true)
+    expect(screen().find('.player__title').text()).toBe('第1讲')
+
+    answerLevels()
+    await screen().findAll('.lesson')[2].trigger('click')
+    expect(logs().at(-1)).toMatchObject({ dutyId: 1 })
+    sent(LOG_PATH).at(-1)!.respond(ok(null))
+    await app.settle()
+    expect(screen().find('.player__title').text()).toBe('第3讲')
+  })
+
   it.each([
     ['the back arrow', () => screen().find('.nav-bar__back').trigger('click')],
     ['the back key', () => rt.history.pressBack()],
