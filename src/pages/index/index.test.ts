@@ -320,6 +320,28 @@ describe('the course paging', () => {
     expect(sent(COURSES).map(pageOf)).toEqual([0, 1])
   })
 
+  it('reloads the banner at every bottom, also while a page request is under way', async () => {
+    boot('android', { pages: [courses('P0', 8)] })
+    held.push('page=1')
+    await start()
+    await reachBottom()
+    await reachBottom()
+    expect(sent(BANNER)).toHaveLength(3)
+    expect(sent(COURSES).map(pageOf)).toEqual([0, 1])
+  })
+
+  it('asks for the same page again at the next bottom after a transport failure', async () => {
+    boot('android', { pages: [courses('P0', 8), courses('P1', 8)] })
+    rt.http.on((request) => request.url.includes('page=1') && sent(COURSES).filter((r) => r.url.includes('page=1')).length === 1, () => 'fail')
+    await start()
+    await reachBottom()
+    expect(rt.feedback.log.toasts.at(-1)?.title).toBe('request:fail')
+    await reachBottom()
+    expect(sent(COURSES).map(pageOf)).toEqual([0, 1, 1])
+    await reachBottom()
+    expect(sent(COURSES).map(pageOf)).toEqual([0, 1, 1, 2])
+  })
+
   it.each([null, { content: null }])('treats a course page of %j as an empty page', async (data) => {
     boot('android')
     rt.http.on(COURSES, reply(data))
