@@ -174,7 +174,7 @@ describe('saving the card', () => {
     expect(stored.questions.slice(0, 2).map((question: Exercise) => question.answer?.answer)).toEqual([[{ content: '1', id: 4011 }], [{ content: '2', id: 4022 }]])
   })
 
-  it('saves nothing while saving is off, and nothing under a name that is not letters, digits, "_" and "-"', async () => {
+  it('saves nothing while saving is off, and nothing under a name that could leave the folder', async () => {
     const list = await questionsOf(MATH)
     const off = cardOf(MATH)
     off.save(list, 0)
@@ -187,7 +187,22 @@ describe('saving the card', () => {
     await odd.settled()
     expect(uploads).toEqual([])
     expect(toasts()).toEqual([CARD_TEXTS.writeFailed])
-    expect([cardFileName('20240001', 'E-1'), cardFileName('2024/1', 'E-1'), cardFileName('2024', 'E 1'), cardFileName('', 'E')]).toEqual(['20240001_E-1.txt', null, null, null])
+  })
+
+  it.each([
+    ['20240001', 'E-1', '20240001_E-1.txt'],
+    ['20240001', 'E.2024.1', '20240001_E.2024.1.txt'],
+    ['20240001', '高数-第1章 练习', '20240001_高数-第1章 练习.txt'],
+    ['', 'E', '_E.txt'],
+    ['2024/1', 'E-1', null],
+    ['2024', 'E\\1', null],
+    ['..', 'E-1', null],
+    ['2024', 'a..b', null],
+    ['2024', 'E\n1', null],
+    ['2024', 'E\u00001', null],
+    [2024, 'E-1', null],
+  ])('the card of %j and %j is named %j', (uid, examNo, name) => {
+    expect(cardFileName(uid, examNo)).toBe(name)
   })
 })
 

@@ -36,11 +36,14 @@ export const CARD_TEXTS = {
 const TOAST_MS = 2000
 const say = (title: string): void => toast({ title, duration: TOAST_MS, icon: 'none' })
 
-const SAFE_PART = /^[A-Za-z0-9_-]+$/
+// What could lead the name out of the folder or break it: path separators,
+// "..", and control characters. Every other character (a dot, Chinese) is kept.
+// eslint-disable-next-line no-control-regex
+const UNSAFE_PART = /[/\\\u0000-\u001f\u007f]|\.\./
 
-/** The card's file name, `uid`_`examNo`.txt; null unless both are letters, digits, "_" and "-". */
+/** The card's file name, `uid`_`examNo`.txt; null when either part could leave the folder or break the name. */
 export function cardFileName(uid: unknown, examNo: unknown): string | null {
-  if (typeof uid !== 'string' || typeof examNo !== 'string' || !SAFE_PART.test(uid) || !SAFE_PART.test(examNo)) return null
+  if (typeof uid !== 'string' || typeof examNo !== 'string' || UNSAFE_PART.test(uid) || UNSAFE_PART.test(examNo)) return null
   return `${uid}_${examNo}.txt`
 }
 
