@@ -104,6 +104,11 @@ export class AnswerCard {
     if (this.saving === 'unknown') this.saving = 'on'
   }
 
+  /** A restart decides the card: it replaces whatever is stored, so saving is on. */
+  startOver(): void {
+    this.saving = 'on'
+  }
+
   /** Saving off for the rest of the visit. */
   disable(): void {
     this.saving = 'off'

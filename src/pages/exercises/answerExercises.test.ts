@@ -65,6 +65,7 @@ afterEach(() => {
 
 interface Setup {
   questions?: unknown
+  /** The progress reply; null leaves it unanswered. */
   progress?: unknown
   card?: unknown
 }
@@ -73,7 +74,7 @@ async function openScreen({ questions = { code: 200, text: '', data: QUESTIONS()
   rt = createTestRuntime({ screens: { [SCREEN]: () => import('./answerExercises.vue') } })
   rt.services.storage.set('userInfo', { token: 't1', uid: '20240001' })
   rt.http.on('/app/study/getExercises', { data: questions })
-  rt.http.on('/app/study/getExerciseSchedule', { data: progress })
+  if (progress !== null) rt.http.on('/app/study/getExerciseSchedule', { data: progress })
   if (card !== undefined) rt.http.on('https://oss.example.com/file/', { data: card })
   rt.http.on('/app/file/getAliyunDownloadSignedUrl', { data: { code: 200, data: { 'exam/a.png': SIGNED } } })
   rt.http.on('/api/files/Aliyun/getUploadSign', {
@@ -236,6 +237,26 @@ describe('restart', () => {
     const card = savedCard()
     expect(card.lastDoneQuestionId).toBe(11)
     expect(card.questions.some((saved: Exercise) => saved.answer || saved.web?.isActivation)).toBe(false)
+  })
+})
+
+describe('restart before the card is restored', () => {
+  it('writes the restart card and saves every later answer', async () => {
+    await openScreen({ progress: null })
+    expect(sent('/app/study/getExerciseSchedule')).toHaveLength(1)
+    await screen().find('.exercise__restart').trigger('click')
+    rt.feedback.answerModal(true)
+    await app.settle()
+    expect(uploads()).toHaveLength(1)
+    await page(0).findAll('.option__control')[1].trigger('change')
+    await app.settle()
+    await vi.waitFor(() => expect(uploads()).toHaveLength(2))
+    expect(savedCard().questions[0].answer).toMatchObject({ judge: 1 })
+
+    // the opening's restore, answered late, changes nothing
+    sent('/app/study/getExerciseSchedule')[0].respond({ data: { code: 200, text: '', data: null } })
+    await app.settle()
+    expect(page(0).find('.option.is-right').exists()).toBe(true)
   })
 })
 
