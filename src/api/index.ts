@@ -31,6 +31,8 @@ export type GatewayFailure = (reply: GatewayReply) => void
 export interface CallOptions {
   /** Called once, after the toast, when the call fails in transport (also a time-out) or is refused by its status. */
   onFailure?: (failure: TransportFailure) => void
+  /** httpGetRequestObs only: told the HTTP status of the reply just before the call completes with its body. */
+  onStatus?: (statusCode: number) => void
 }
 
 const EXPIRY_TOAST_MS = 2000
@@ -175,7 +177,11 @@ function createApi(settings: AppConfig) {
     },
 
     httpGetRequestObs<T = unknown>(request: ApiRequest, options?: CallOptions): Promise<T> {
-      return orToast(send(request.url, request, {}).then((response) => response.data as T), options)
+      const pending = send(request.url, request, {}).then((response) => {
+        options?.onStatus?.(response.statusCode)
+        return response.data as T
+      })
+      return orToast(pending, options)
     },
 
     /** A toast; nothing for an empty title. */

@@ -238,8 +238,29 @@ describe('restoring the card', () => {
     expect(fetch.header).toEqual({})
   })
 
+  /** The real api whose card fetches get `answer` (status and body) in place of the storage's reply. */
+  const storageAnswering = (real: Api, statusCode: number, body: unknown): Api =>
+    ({
+      ...real,
+      httpGetRequestObs: async (request: Parameters<Api['httpGetRequestObs']>[0], options?: Parameters<Api['httpGetRequestObs']>[1]) => {
+        await real.httpGetRequestObs(request)
+        options?.onStatus?.(statusCode)
+        return body
+      },
+    }) as Api
+
   it.each<[string, (api: Api) => Api]>([
     ['the progress request is refused', (real) => ({ ...real, httpRequestByTokenInSchedule: async () => ({ code: 500, text: '系统繁忙', data: null }) }) as unknown as Api],
+    ['the storage answers the card fetch with 502', (real) => storageAnswering(real, 502, '<Error><Code>BadGateway</Code></Error>')],
+  ])('shows a message and turns saving off when %s', async (_, bend) => {
+    await storeLawCard()
+    const list = await questionsOf(LAW)
+    const restored = await readTxtFile(bend(api), LAW, list)
+    expect(restored).toEqual({ list, position: 1, fresh: true, saving: false })
+    expect(toasts()).toEqual([CARD_TEXTS.readFailed])
+  })
+
+  it.each<[string, (api: Api) => Api]>([
     [
       'the storage refuses the card address (403)',
       (real) =>
@@ -251,12 +272,13 @@ describe('restoring the card', () => {
           },
         }) as Api,
     ],
-  ])('shows a message and turns saving off when %s', async (_, bend) => {
+    ['the card object is missing (404)', (real) => storageAnswering(real, 404, '<Error><Code>NoSuchKey</Code></Error>')],
+  ])('ignores the card, silently, with saving on, when %s', async (_, bend) => {
     await storeLawCard()
     const list = await questionsOf(LAW)
     const restored = await readTxtFile(bend(api), LAW, list)
-    expect(restored).toEqual({ list, position: 1, fresh: true, saving: false })
-    expect(toasts()).toEqual([CARD_TEXTS.readFailed])
+    expect(restored).toEqual({ list, position: 1, fresh: true, saving: true })
+    expect(toasts()).toEqual([])
   })
 
   it('fetches an "http:" card address over https, and an "https:" one unchanged', async () => {
