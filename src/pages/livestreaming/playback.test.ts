@@ -141,6 +141,18 @@ describe('playback: the recording and the chat replay', () => {
     expect(screen().find('video').exists()).toBe(true)
     expect(records()).toEqual([])
   })
+
+  it('plays again from 0 a recording watched to the end, whose first report is its end, and posts no record for it', async () => {
+    await openPlayback({ stored: 14000 })
+    // the browser puts the start at the end: the first report is the end itself
+    await report(14, 14)
+    expect(player().calls).toEqual(['seek:0', 'play'])
+    expect(screen().find('video').exists()).toBe(true)
+    await report(0.3, 14)
+    await report(5, 14)
+    expect(records()).toEqual([])
+    expect(screen().find('video').exists()).toBe(true)
+  })
 })
 
 describe('playback: the watch record', () => {
