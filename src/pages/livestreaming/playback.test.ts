@@ -134,6 +134,18 @@ describe('playback: the recording and the chat replay', () => {
     ])
   })
 
+  it('in the resume form takes the report of the start position before the first play as no time update', async () => {
+    await openPlayback({ query: RESUMED, stored: 1815000 })
+    await report(1815)
+    player().emit('play')
+    await report(1815.2)
+    await report(1816)
+    expect(windows()).toEqual([
+      ['19:30:00', '20:00:15'],
+      ['20:00:15', '20:30:15'],
+    ])
+  })
+
   it('restarts at 0 a video whose stored position is at or beyond its length', async () => {
     await openPlayback({ stored: 20000 })
     await report(0.4, 14)
