@@ -7,6 +7,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { markRaw } from 'vue'
 import { createApi, type Api, type ApiRequest } from '@/api'
 import { config } from '@/config'
+import { TOKEN_REQUEST, tokenFromReply } from '@/live/chat'
 import { createTestRuntime, type TestRuntime } from '@/testing/app'
 import { addTempFile } from '@/runtime/web/files'
 import { createWebHttp } from '@/runtime/web/http'
@@ -155,6 +156,18 @@ describe('the seven request members', () => {
     const response = await api.httpGetRequestS({ url: '/token', method: 'GET' })
     expect(response).toMatchObject({ statusCode: 503, statusMessage: 'Busy', data: { code: 1 } })
     expect(response.header).toMatchObject({ 'x-trace': 'abc', 'content-type': 'application/json' })
+  })
+
+  it.each([
+    ['a token of 20 digits', '12345678901234567890'],
+    ['the body "null"', 'null'],
+    ['a quoted body', '"abc"'],
+    ['plain letters', 'a1B2-c3'],
+  ])('the broker token request takes %s as the whole body text', async (_, body) => {
+    server.answer({ body, headers: { 'Content-Type': 'text/plain' } })
+    const reply = await api.httpGetRequestS(TOKEN_REQUEST)
+    expect(server.received[0].path).toBe('/chat/api/getToken')
+    expect(tokenFromReply(reply.data)).toBe(body)
   })
 
   it.each<Member>(['httpGetRequest', 'httpGetRequestS', 'httpGetRequestObs'])('%s hands a 5003 body to the caller', async (member) => {

@@ -18,6 +18,8 @@ export interface ApiRequest {
   data?: unknown
   /** Any letter case. */
   method?: string
+  /** "text": the body as received, not decoded as JSON (the broker token is the whole body text). */
+  responseType?: 'json' | 'text'
 }
 
 export type GatewayFailure = (reply: GatewayReply) => void
@@ -89,7 +91,7 @@ function tokenAddress(baseUrl: string, url: string): string {
 }
 
 function send(url: string, request: ApiRequest, header: Record<string, string>): Promise<HttpResponse> {
-  return http.request({ url, method: request.method ?? 'GET', header, data: request.data } satisfies HttpRequest)
+  return http.request({ url, method: request.method ?? 'GET', header, data: request.data, responseType: request.responseType } satisfies HttpRequest)
 }
 
 /** A GET-style member: a transport failure is a toast (and `onFailure`) and the call never completes. */
