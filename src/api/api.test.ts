@@ -291,6 +291,26 @@ describe('session expiry', () => {
     await expectSignInAlone()
   })
 
+  it('waits for the protected credentials to clear and logs a failure to clear them, then relaunches sign-in', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
+    const unhandled = vi.fn()
+    process.on('unhandledRejection', unhandled)
+    rt.services.credentials.clear = () => Promise.reject(new Error('IndexedDB is gone'))
+    server.answer({ body: { code: 5003, text: '登录已过期', data: null } })
+    void api.httpGetRequestByToken({ url: '/m/list', method: 'GET' })
+    await until(() => toasts().length > 0, 'the toast')
+    await vi.advanceTimersByTimeAsync(2000)
+    await until(() => routes()[0] === LOGIN, 'the relaunch')
+    expect(routes()).toEqual([LOGIN])
+    expect(storage().get('userInfo')).toBe('')
+    expect(warn).toHaveBeenCalledWith('[api]', 'the protected credential storage could not be cleared')
+    await turn()
+    process.off('unhandledRejection', unhandled)
+    expect(unhandled).not.toHaveBeenCalled()
+    warn.mockRestore()
+  })
+
   it('two 5003 replies together show two toasts and end with one sign-in screen and an empty storage', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     server.answer({ body: { code: 5003, text: '登录已过期' } })

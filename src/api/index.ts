@@ -76,8 +76,13 @@ function fail<T>(failure: TransportFailure, options: CallOptions | undefined): P
 /** Toast now; 2000 ms later the whole storage is cleared and sign-in is the only screen. */
 function sessionExpiry(message: string): void {
   toast({ title: message, duration: EXPIRY_TOAST_MS, icon: 'none' })
-  setTimeout(() => {
-    storage.clear()
+  setTimeout(async () => {
+    // The protected credentials (the remembered password) are cleared too: wait for them.
+    try {
+      await storage.clearAsync()
+    } catch {
+      log.warn('api', 'the protected credential storage could not be cleared')
+    }
     relaunch(SIGN_IN_ROUTE).catch(() => log.warn('api', 'the sign-in screen could not be opened'))
   }, EXPIRY_TOAST_MS)
 }
