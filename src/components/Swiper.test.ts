@@ -1,3 +1,4 @@
+/* eslint-disable vue/one-component-per-file -- small host components for the swiper, one per case */
 import { mount } from '@vue/test-utils'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, ref } from 'vue'
