@@ -3,13 +3,7 @@
 // and an exam whose stored answer card has gone missing on the storage.
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { IPHONE_UA, openApp } from './browser'
-
-const top = (page: Page) => page.locator('.page-host.is-top')
-
-async function expectTop(page: Page, route: string): Promise<void> {
-  await expect.poll(() => top(page).getAttribute('data-route'), { timeout: 10_000 }).toBe(route)
-}
+import { expectTop, IPHONE_UA, openApp, openRecording, topScreen as top } from './browser'
 
 const toastText = (page: Page) => page.locator('.toast').allTextContents()
 
@@ -65,15 +59,7 @@ describe('trying again', () => {
       if (request.url().includes('/app/study/insertLiveRecord')) records.push(request.url())
     })
     await page.reload()
-
-    await page.locator('.tab-bar__item', { hasText: '学习' }).click()
-    await expectTop(page, '/pages/myCourse/myCourseList')
-    await top(page).locator('.tile', { hasText: '直播' }).click()
-    await expectTop(page, '/pages/livestreaming/livestreaming-list')
-    const ended = top(page).locator('.live-entry[data-id="9005"] .live-entry__badge')
-    await expect.poll(() => ended.count(), { timeout: 10_000 }).toBe(1)
-    await ended.click()
-    await expectTop(page, '/pages/livestreaming/playback')
+    await openRecording(page, '9005')
 
     const video = top(page).locator('video')
     await expect.poll(() => video.count(), { timeout: 10_000 }).toBe(1)
