@@ -72,52 +72,49 @@ describe('trying again', () => {
   })
 
   it('lets the student answer and save again when the stored answer card is missing on the storage', async () => {
-    const { page, consoleLines } = await openApp({ signedIn: true })
-    /** The second exam of the foundation level: 第二章 导数与微分. */
-    const openExam = async () => {
-      await page.locator('.tab-bar__item', { hasText: '学习' }).click()
-      await expectTop(page, '/pages/myCourse/myCourseList')
-      await expect.poll(() => top(page).locator('.course-card__name').textContent(), { timeout: 10_000 }).toBe('高等数学（上）')
-      await top(page).locator('.tile', { hasText: '题库' }).click()
-      await expectTop(page, '/pages/courseDirectory/question')
-      const exam = top(page).locator('.question__page[data-page="0"] .exam', { hasText: '第二章 导数与微分' })
-      await expect.poll(() => exam.count(), { timeout: 10_000 }).toBe(1)
-      await exam.click()
-      await expectTop(page, '/pages/exercises/answerExercises')
-    }
-    const single = () => top(page).locator('.exercise-page[data-page="0"]')
-    const closeHint = async () => {
-      const close = top(page).locator('.swipe-hint__close')
-      await expect.poll(() => close.count(), { timeout: 10_000 }).toBe(1)
-      await close.tap()
-    }
-    const answerFirst = async () => {
-      const registered = page.waitForResponse((response) => response.url().includes('/app/study/insertExerciseRecord'), { timeout: 10_000 })
-      await single().locator('.option', { hasText: '3x²' }).tap()
-      expect((await registered).status()).toBe(200)
-    }
-
-    // A first visit stores a card.
-    await openExam()
-    await closeHint()
-    await answerFirst()
-
-    // The object is gone from the storage, while the course service still hands out its address.
+    const { page, appUrl, consoleLines } = await openApp({ signedIn: true })
+    const origin = new URL(appUrl).host
+    // The course service hands out the address of a card that is no longer on the storage.
+    await page.route('**/app/study/getExerciseSchedule', (route) =>
+      route.fulfill({ json: { code: 200, text: '', data: { exerciseSnapshotUrl: `//${origin}/oss/file/20240001_E-MATH-02.txt?Expires=1&Signature=gone` } } }),
+    )
     let missing = 0
     await page.route('**/oss/file/**', (route) => {
       if (route.request().method() !== 'GET') return route.continue()
       missing++
       return route.fulfill({ status: 404, contentType: 'application/xml', body: '<Error><Code>NoSuchKey</Code></Error>' })
     })
-    await page.reload()
-    await openExam()
-    await closeHint()
+    // The registration is answered here, so the sample service's exam progress stays as the other tests expect it.
+    const registered: unknown[] = []
+    await page.route('**/app/study/insertExerciseRecord', (route) => {
+      registered.push(route.request().postDataJSON())
+      return route.fulfill({ json: { code: 200, text: '', data: null } })
+    })
+
+    await page.locator('.tab-bar__item', { hasText: '学习' }).click()
+    await expectTop(page, '/pages/myCourse/myCourseList')
+    await expect.poll(() => top(page).locator('.course-card__name').textContent(), { timeout: 10_000 }).toBe('高等数学（上）')
+    await top(page).locator('.tile', { hasText: '题库' }).click()
+    await expectTop(page, '/pages/courseDirectory/question')
+    const exam = top(page).locator('.question__page[data-page="0"] .exam', { hasText: '第二章 导数与微分' })
+    await expect.poll(() => exam.count(), { timeout: 10_000 }).toBe(1)
+    await exam.click()
+    await expectTop(page, '/pages/exercises/answerExercises')
+    const close = top(page).locator('.swipe-hint__close')
+    await expect.poll(() => close.count(), { timeout: 10_000 }).toBe(1)
+    await close.tap()
+
+    // The card is ignored: the first question is open, and nothing says saving is off.
     await expect.poll(() => missing, { timeout: 10_000 }).toBe(1)
-    // The card is ignored: the first question is open again, and nothing says saving is off.
-    await expect.poll(() => single().locator('.option__control').first().isDisabled(), { timeout: 10_000 }).toBe(false)
+    const first = top(page).locator('.exercise-page[data-page="0"]')
+    await expect.poll(() => first.locator('.option__control').first().isDisabled(), { timeout: 10_000 }).toBe(false)
     expect(await toastText(page)).toEqual([])
-    await answerFirst()
-    await expect.poll(() => single().locator('.option.is-right').textContent()).toContain('3x²')
+
+    const uploaded = page.waitForResponse((response) => new URL(response.url()).pathname.replace(/\/$/, '') === '/oss' && response.request().method() === 'POST', { timeout: 10_000 })
+    await first.locator('.option', { hasText: '3x²' }).tap()
+    expect((await uploaded).status()).toBe(200)
+    await expect.poll(() => registered, { timeout: 10_000 }).toEqual([expect.objectContaining({ examNo: 'E-MATH-02', url: 'file/20240001_E-MATH-02.txt' })])
+    await expect.poll(() => first.locator('.option.is-right').textContent()).toContain('3x²')
     expect(consoleLines.filter((line) => line.startsWith('pageerror'))).toEqual([])
   })
 })
