@@ -2,6 +2,9 @@
 
 interface ImportMetaEnv {
   readonly VITE_BASE_URL?: string
+  readonly VITE_SHOP_ABOUT_CONTRIBUTORS?: string
+  readonly VITE_SHOP_ABOUT_EMAIL?: string
+  readonly VITE_SHOP_ABOUT_DEVELOPER?: string
   readonly VITE_MQTT_BASE_URL?: string
   readonly VITE_OSS_PROVIDER?: string
   readonly VITE_SERVICE_HOST?: string

@@ -39,6 +39,8 @@ export interface AppConfig {
   iapAdSlot: string
   /** Forces the platform where the user agent does not tell. */
   platform: 'android' | 'ios' | undefined
+  /** The shop about page's lines: contributors, contact address, developer. */
+  shopAbout: { contributors: string; email: string; developer: string }
 }
 
 export const config: AppConfig = {
@@ -59,4 +61,9 @@ export const config: AppConfig = {
   appId: text(env.VITE_APP_ID, 'com.vantiro.app'),
   iapAdSlot: text(env.VITE_IAP_AD_SLOT, ''),
   platform: env.VITE_PLATFORM === 'ios' || env.VITE_PLATFORM === 'android' ? env.VITE_PLATFORM : undefined,
+  shopAbout: {
+    contributors: text(env.VITE_SHOP_ABOUT_CONTRIBUTORS, 'Vantiro 商城团队'),
+    email: text(env.VITE_SHOP_ABOUT_EMAIL, 'shop@vantiro.example'),
+    developer: text(env.VITE_SHOP_ABOUT_DEVELOPER, '由 Vantiro 开发'),
+  },
 }

@@ -100,6 +100,17 @@ export const pageScrollTo = ({ scrollTop, duration }: { scrollTop: number; durat
   if (top) hostWindows.get(top.id)?.scrollTo(scrollTop, duration)
 }
 
+/** Ends the pull-down refresh indicator of the current screen. */
+export const stopPullDownRefresh = (): void => {
+  const top = runtime().router.top()
+  if (top) hostWindows.get(top.id)?.stopPullDownRefresh()
+}
+/** Hides the soft keyboard: the focused text box lets go of the focus. */
+export const hideKeyboard = (): void => {
+  const focused = globalThis.document?.activeElement
+  if (focused instanceof HTMLElement) focused.blur()
+}
+
 // ---- feedback --------------------------------------------------------------
 
 export const toast = (options: ToastOptions): void => runtime().feedback.toast(options)
