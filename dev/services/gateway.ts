@@ -37,18 +37,20 @@ const reply = (errno: number, errmsg: string, data: unknown = null): GatewayRepl
 
 export type GatewayRoutes = Record<string, GatewayRoute>
 
+/** Thrown by an interface to refuse the call: the reply carries `errno` and `errmsg`. */
+export class GatewayRefusal extends Error {
+  constructor(
+    readonly errno: number,
+    message: string,
+  ) {
+    super(message)
+  }
+}
+
 const ROUTES: GatewayRoutes = {
   ...shopAccountRoutes,
   ...shopCatalogueRoutes,
   ...shopOrderRoutes,
-  'user.info': {
-    auth: true,
-    handle({ ctx, student }) {
-      if (!student) return null
-      const { avatar, ...profile } = student.shop
-      return { ...profile, phone: student.phone, avatarUrl: `${ctx.origin}/oss/${avatar}` }
-    },
-  },
 }
 
 export async function shopGateway(ctx: Ctx): Promise<void> {
@@ -63,5 +65,12 @@ export async function shopGateway(ctx: Ctx): Promise<void> {
     student = phone === undefined ? undefined : findStudent(phone)
     if (!student) return sendJson(ctx, 200, reply(10001, TEXTS.gatewayNotSignedIn))
   }
-  sendJson(ctx, 200, reply(200, TEXTS.gatewayOk, await route.handle({ params, ctx, student })))
+  let data: unknown
+  try {
+    data = await route.handle({ params, ctx, student })
+  } catch (error) {
+    if (error instanceof GatewayRefusal) return sendJson(ctx, 200, reply(error.errno, error.message))
+    throw error
+  }
+  sendJson(ctx, 200, reply(200, TEXTS.gatewayOk, data))
 }

@@ -54,6 +54,8 @@ export interface HistoryAdapter {
   sync(url: string): void
   /** Leaves the app (the back key on a tab or on the only screen). */
   exitApp(): void
+  /** The screen address the app was opened at (a browser's "#/pages/..."), if any. */
+  initialUrl?(): string | undefined
 }
 
 let nextId = 1
@@ -237,7 +239,11 @@ export function createRouter(launch: LaunchConfig, loaders: Record<string, Compo
 
     start(): Promise<void> {
       history.start(() => router.backKey())
-      return router.relaunch(launch.entry)
+      // An address of a known screen opens that screen; anything else opens the entry.
+      const wanted = history.initialUrl?.()
+      const path = wanted === undefined ? undefined : parseUrl(wanted).path
+      if (wanted === undefined || path === undefined || !byPath.has(path) || path === parseUrl(launch.entry).path) return router.relaunch(launch.entry)
+      return tabPaths.has(path) ? router.switchTab(wanted) : router.relaunch(wanted)
     },
   }
   return router

@@ -15,9 +15,17 @@ function stateOf(value: unknown): string | undefined {
   return (value as { vantiro?: string } | null)?.vantiro
 }
 
+/** The screen address in the page's hash ("#/pages/group/screen?..."), if it names one. */
+function hashUrl(): string | undefined {
+  const url = location.hash.slice(1)
+  return url.startsWith('/pages/') ? url : undefined
+}
+
 export function createWebHistory(): HistoryAdapter {
   let leaving = false
+  const opened = hashUrl()
   return {
+    initialUrl: () => opened,
     start(onBackKey) {
       const here = location.pathname + location.search
       history.replaceState({ vantiro: BASE }, '', here)
