@@ -68,6 +68,10 @@ export function pagedList(group: string, method: string) {
         const record = this.list[index]
         if (record) record.loaded = 'loaded'
       },
+      /** A record's picture at 200 px; the packaged error picture as it is. */
+      pictureOf(record: PagedRecord): string {
+        return record.img === errorImage ? errorImage : (record.img ?? '') + this.$api.style(200)
+      },
       onImageError(_listName: string, index: number) {
         const record = this.list[index]
         if (record) record.img = errorImage
