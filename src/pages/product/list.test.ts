@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { cleanUpScreen } from '@/testing/account'
-import { answer, calls, fieldsOf, ok, openShopScreen, page, pullDown, pulling, reachBottom, refusal, toasts, type ShopScreen } from '@/testing/shop'
+import { calls, fieldsOf, ok, openShopScreen, page, pullDown, pulling, reachBottom, refusal, toasts, type ShopScreen } from '@/testing/shop'
 
 const LIST = '/pages/product/list'
 const PAGES = 'product.getProductPage'
