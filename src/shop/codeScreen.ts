@@ -57,6 +57,22 @@ export const codeScreen = defineComponent({
       )
       if (this.countdown.start()) this.sendDisabled = true
     },
+    /**
+     * Sends the form's phone, password and code to `method` of the "user"
+     * group with `flag` set meanwhile; on success the sign-in screen replaces
+     * this one. Any failure clears the flag and shows errmsg.
+     */
+    submitForSignIn(method: string, flag: 'registering' | 'resetting') {
+      const screen = this as unknown as Record<typeof flag, boolean>
+      if (screen[flag]) return
+      screen[flag] = true
+      const done = () => (screen[flag] = false)
+      const data = { phone: this.phone, password: this.password, verifyCode: this.verifyCode }
+      void this.$api.request('user', method, data, releasing(done)).then(() => {
+        done()
+        replace('./login').catch(() => log.warn('shop', 'the sign-in screen could not be opened'))
+      })
+    },
     navBack() {
       back()
     },
