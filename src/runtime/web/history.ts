@@ -5,6 +5,9 @@
 // and, unless the app is left, the guard is pushed again. Screen changes only
 // replace the guard's address, so the back button never walks into another tab
 // or into a screen that was already closed.
+//
+// The address bar shows the route path only, never its query: the browser's
+// history database would keep phone numbers and ids that screens pass along.
 
 import type { HistoryAdapter } from '../router'
 
@@ -15,15 +18,25 @@ function stateOf(value: unknown): string | undefined {
   return (value as { vantiro?: string } | null)?.vantiro
 }
 
-/** The screen address in the page's hash ("#/pages/group/screen?..."), if it names one. */
-function hashUrl(): string | undefined {
+function routePathOf(url: string): string {
+  const end = url.search(/[?#]/)
+  return end < 0 ? url : url.slice(0, end)
+}
+
+/**
+ * The screen address typed or linked into the page's hash ("#/pages/group/screen?..."),
+ * if it names one. A reload of the app's own entry (which carries our state) starts
+ * at the entry as before: its hash holds the route path without the query.
+ */
+function openedUrl(): string | undefined {
+  if (stateOf(history.state) !== undefined) return undefined
   const url = location.hash.slice(1)
   return url.startsWith('/pages/') ? url : undefined
 }
 
 export function createWebHistory(): HistoryAdapter {
   let leaving = false
-  const opened = hashUrl()
+  const opened = openedUrl()
   return {
     initialUrl: () => opened,
     start(onBackKey) {
@@ -37,7 +50,7 @@ export function createWebHistory(): HistoryAdapter {
       })
     },
     sync(url) {
-      if (stateOf(history.state) === GUARD) history.replaceState({ vantiro: GUARD }, '', `#${url}`)
+      if (stateOf(history.state) === GUARD) history.replaceState({ vantiro: GUARD }, '', `#${routePathOf(url)}`)
     },
     exitApp() {
       // Back past the guard and the base entry: out of the app. Where there is
