@@ -4,9 +4,9 @@
 // and the ways back. Mixed into each screen, so each keeps the method names
 // `inputChange`, `doGetVerify`, `navBack` and `toLogin`.
 
-import { defineComponent, markRaw } from 'vue'
+import { defineComponent } from 'vue'
 import { SIGN_IN_ROUTE } from '@/account/routes'
-import { CODE_BUTTON_AGAIN, codeRequestProblem, countdownLabel, createCountdown, type Countdown } from '@/account/signIn'
+import { CODE_BUTTON_AGAIN, codeRequestProblem, startCodeCountdown, type Countdown } from '@/account/signIn'
 import { log } from '@/common/log'
 import { back, replace, toast } from '@/runtime'
 import { releasing } from './failure'
@@ -49,13 +49,7 @@ export const codeScreen = defineComponent({
     },
     startCountdown() {
       // The count-down runs its 60 ticks even when the screen is left.
-      this.countdown ??= markRaw(
-        createCountdown((count) => {
-          this.sendText = countdownLabel(count)
-          if (count <= 0) this.sendDisabled = false
-        }),
-      )
-      if (this.countdown.start()) this.sendDisabled = true
+      startCodeCountdown(this)
     },
     /**
      * Sends the form's phone, password and code to `method` of the "user"
