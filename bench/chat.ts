@@ -19,9 +19,10 @@ import { startSampleServices, type SampleServices } from '../dev/services/index'
 import { teach, teacherText } from '../dev/teacher'
 import { ANDROID_UA, PHONE_VIEWPORT, isLoopback, launchChromium, signInSampleStudent } from '../e2e/chromium'
 import { appEnv, findChromium, freeLoopbackPort } from '../e2e/run'
+import { median, ms, printTable } from './figures'
 
 const root = resolve(fileURLToPath(new URL('..', import.meta.url)))
-const distDir = join(root, 'dist-bench')
+const distDir = join(root, 'dist-bench/chat')
 const mqttBundle = join(root, 'node_modules/mqtt/dist/mqtt.min.js')
 
 const ROOM_NO = 880101
@@ -254,21 +255,12 @@ async function runOnce(browser: Browser, port: number, run: number): Promise<Run
   }
 }
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b)
-  const mid = Math.floor(sorted.length / 2)
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2
-}
-
-const ms = (value: number) => `${Math.round(value)} ms`
-
 function report(figures: RunFigures[]): void {
   const rows = [
     ['run', 'room', 'bare subscriber', 'ratio', 'lines room/bare'],
     ...figures.map((f, i) => [String(i + 1), ms(f.room), ms(f.bare), f.ratio.toFixed(2), `${f.roomLines}/${f.bareLines}`]),
   ]
-  const widths = rows[0].map((_, col) => Math.max(...rows.map((row) => row[col].length)))
-  for (const row of rows) console.log(row.map((cell, col) => (col === 0 ? cell.padEnd(widths[col]) : cell.padStart(widths[col]))).join('   '))
+  printTable(rows)
   const summary =
     `chat burst of ${BURST} lines: room ${ms(median(figures.map((f) => f.room)))}, ` +
     `bare subscriber ${ms(median(figures.map((f) => f.bare)))}, ratio ${median(figures.map((f) => f.ratio)).toFixed(2)} (median of ${figures.length})`
@@ -290,7 +282,7 @@ async function main(): Promise<number> {
   // Settings in the environment win over .env files in Vite, so a local .env
   // cannot point the built app elsewhere.
   Object.assign(process.env, appEnv(port))
-  console.log(`Building the app into dist-bench for port ${port}...`)
+  console.log(`Building the app into dist-bench/chat for port ${port}...`)
   await build({ root, logLevel: 'warn', build: { outDir: distDir, emptyOutDir: true } })
 
   const browser = await launchChromium(chromiumPath)
