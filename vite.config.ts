@@ -1,7 +1,8 @@
-import { cp } from 'node:fs/promises'
+import { cp, readFile } from 'node:fs/promises'
 import { fileURLToPath, URL } from 'node:url'
 import vue from '@vitejs/plugin-vue'
-import { defineConfig, type Plugin } from 'vite'
+import { defineConfig, type HtmlTagDescriptor, type Plugin, type Rollup } from 'vite'
+import { launchConfig } from './src/pages.config'
 
 const root = fileURLToPath(new URL('.', import.meta.url))
 
@@ -21,8 +22,70 @@ function packagedPictures(): Plugin {
   }
 }
 
+// The page icon goes into the built page itself: each change of the page's
+// address (every screen change is one) makes the browser fetch the icon again.
+function inlinePageIcon(): Plugin {
+  return {
+    name: 'vantiro-inline-page-icon',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'pre',
+      async handler(html) {
+        const icon = /<link rel="icon" href="\/static\/([\w./-]+\.(png|jpg))"\s*\/?>/.exec(html)
+        if (!icon) return html
+        const data = (await readFile(`${root}static/${icon[1]}`)).toString('base64')
+        const type = icon[2] === 'png' ? 'image/png' : 'image/jpeg'
+        return html.replace(icon[0], `<link rel="icon" href="data:${type};base64,${data}" />`)
+      },
+    },
+  }
+}
+
+// The built page asks for the entry route's screen (its code and its styles)
+// alongside the entry script, instead of the entry discovering it once it runs.
+function entryScreenPreload(): Plugin {
+  const screen = `${root}src/pages${launchConfig.entry.replace(/^\/pages/, '')}.vue`
+  let base = '/'
+  return {
+    name: 'vantiro-entry-screen-preload',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(_, ctx) {
+        const { bundle, chunk: entry } = ctx
+        if (!bundle || !entry || !ctx.filename.endsWith('/index.html') || ctx.filename.includes('/hybrid/')) return
+        const chunks = Object.values(bundle).filter((item): item is Rollup.OutputChunk => item.type === 'chunk')
+        const target = chunks.find((item) => item.facadeModuleId === screen)
+        if (!target) return
+        const byName = new Map(chunks.map((item) => [item.fileName, item]))
+        // What the entry loads statically is on the page already.
+        const present = new Set<string>()
+        const walk = (file: string, into: Set<string>, skip: Set<string>) => {
+          if (into.has(file) || skip.has(file)) return
+          into.add(file)
+          for (const next of byName.get(file)?.imports ?? []) walk(next, into, skip)
+        }
+        walk(entry.fileName, present, new Set())
+        const wanted = new Set<string>()
+        walk(target.fileName, wanted, present)
+        const tags: HtmlTagDescriptor[] = []
+        for (const file of wanted) {
+          tags.push({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: base + file }, injectTo: 'head' })
+          for (const css of byName.get(file)?.viteMetadata?.importedCss ?? []) {
+            tags.push({ tag: 'link', attrs: { rel: 'preload', as: 'style', crossorigin: true, href: base + css }, injectTo: 'head' })
+          }
+        }
+        return tags
+      },
+    },
+  }
+}
+
 export default defineConfig({
-  plugins: [vue(), packagedPictures()],
+  plugins: [vue(), packagedPictures(), inlinePageIcon(), entryScreenPreload()],
   publicDir: false,
   resolve: { alias: { '@': `${root}src` } },
   server: { host: '127.0.0.1', port: 5173 },

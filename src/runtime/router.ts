@@ -79,6 +79,8 @@ export function createRouter(launch: LaunchConfig, loaders: Record<string, Compo
     stack: [] as PageRecord[],
     /** Tab screens created so far, kept while another tab shows. */
     tabs: [] as PageRecord[],
+    /** The entry route while its screen is still loading at start: the shell draws its frame meanwhile. */
+    opening: null as RouteSpec | null,
   })
   const top = (): PageRecord | undefined => state.stack[state.stack.length - 1]
 
@@ -237,7 +239,8 @@ export function createRouter(launch: LaunchConfig, loaders: Record<string, Compo
 
     start(): Promise<void> {
       history.start(() => router.backKey())
-      return router.relaunch(launch.entry)
+      state.opening = byPath.get(parseUrl(launch.entry).path) ?? null
+      return router.relaunch(launch.entry).finally(() => (state.opening = null))
     },
   }
   return router
