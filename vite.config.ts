@@ -41,6 +41,50 @@ function inlinePageIcon(): Plugin {
   }
 }
 
+const escapeHtml = (text: string) => text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`)
+
+// The built page carries the entry route's frame (its system title bar, the
+// tab bar) as plain markup, so it draws with the page's first paint, before any
+// script has run. It is the markup the shell draws while the entry screen
+// loads (src/runtime/shell/AppShell.vue, TabBar.vue); mounting the app replaces
+// it with the same. Not yet clickable: the tab bar takes taps once the screen is there.
+function entryFrameMarkup(): Plugin {
+  const { entry, tabBar, routes } = launchConfig
+  const path = entry.split('?')[0]
+  const route = routes.find((item) => item.path === path)
+  const isTab = tabBar.items.some((item) => item.path === path)
+  const parts: string[] = []
+  if (route && !route.flags.ownTitleBar && !route.flags.customNavigation) {
+    parts.push(
+      `<section class="page-host is-opening${isTab ? ' with-tab-bar' : ''}" aria-busy="true"><header class="system-title-bar">` +
+        `<h1 class="system-title-bar__title">${escapeHtml(route.title ?? '')}</h1></header></section>`,
+    )
+  }
+  if (isTab) {
+    const items = tabBar.items.map((item) => {
+      const selected = item.path === path
+      return (
+        `<button class="tab-bar__item${selected ? ' is-selected' : ''}"${selected ? ` style="color: ${escapeHtml(tabBar.selectedColor)};"` : ''}>` +
+        `<img class="tab-bar__icon" src="${escapeHtml(selected ? item.selectedIcon : item.icon)}" alt=""><span class="tab-bar__text">${escapeHtml(item.text)}</span></button>`
+      )
+    })
+    parts.push(`<nav class="tab-bar is-opening" style="color: ${escapeHtml(tabBar.color)};">${items.join('')}</nav>`)
+  }
+  return {
+    name: 'vantiro-entry-frame-markup',
+    apply: 'build',
+    transformIndexHtml: {
+      // After the page's own assets are resolved: the icons keep their
+      // addresses, so the tab bar the app draws later shows the same fetched pictures.
+      order: 'post',
+      handler(html, ctx) {
+        if (!ctx.filename.endsWith('/index.html') || ctx.filename.includes('/hybrid/') || !parts.length) return html
+        return html.replace('<div id="app"></div>', `<div id="app"><div class="app-shell">${parts.join('')}</div></div>`)
+      },
+    },
+  }
+}
+
 // The built page asks for the entry route's screen (its code and its styles)
 // alongside the entry script, instead of the entry discovering it once it runs.
 function entryScreenPreload(): Plugin {
@@ -85,7 +129,7 @@ function entryScreenPreload(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [vue(), packagedPictures(), inlinePageIcon(), entryScreenPreload()],
+  plugins: [vue(), packagedPictures(), inlinePageIcon(), entryFrameMarkup(), entryScreenPreload()],
   publicDir: false,
   resolve: { alias: { '@': `${root}src` } },
   server: { host: '127.0.0.1', port: 5173 },
