@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { MountedVideo, VideoContext } from '../types'
-import { bindVideoElement, createWebVideo } from './video'
+import { createWebVideo } from './video'
+import { bindVideoElement } from './videoElement'
 
 function videoElement(readyState = 0): HTMLVideoElement {
   const el = document.createElement('video')
