@@ -32,6 +32,9 @@ const BURST = 2000
 const BURST_TEXT = '弹幕'
 const LAST_TEXT = `${BURST_TEXT} ${BURST}`
 const RUNS = 3
+/** After the last run's burst, more lines until the room holds this many, then a line typed and sent. */
+const FULL_ROOM = 5000
+const TYPED_TEXT = '老师我有个问题'
 const BURST_TIMEOUT_MS = 120_000
 
 
@@ -49,6 +52,14 @@ interface RunFigures {
   bareLines: number
   /** Burst lines the room lists at the end. */
   roomLines: number
+  /** The last run: from "发送" to the typed line listed, in the room before the burst and in a room of FULL_ROOM lines. */
+  typed?: TypedFigures[]
+}
+
+interface TypedFigures {
+  ms: number
+  frames: number
+  lines: number
 }
 
 interface BenchWindow {
@@ -103,7 +114,7 @@ self.onmessage = (event) => {
 `
 
 const HARNESS = `(() => {
-  const state = { t0: 0, room: 0, bare: 0, bareLines: 0 }
+  const state = { t0: 0, room: 0, bare: 0, bareLines: 0, typed: null }
   let worker = null
   let observer = null
   window.__chatBench = {
@@ -144,6 +155,20 @@ const HARNESS = `(() => {
     },
     start() {
       state.t0 = performance.now()
+    },
+    /** Stamps "发送" and counts frames until a line ending in \`text\` is listed. */
+    typed(selector, text) {
+      const list = document.querySelector(selector)
+      const typed = { sent: performance.now(), shown: 0, frames: 0 }
+      state.typed = typed
+      const count = () => { if (!typed.shown) { typed.frames++; requestAnimationFrame(count) } }
+      requestAnimationFrame(count)
+      const watcher = new MutationObserver(() => {
+        const lines = list.querySelectorAll('.chat-line')
+        const last = lines[lines.length - 1]
+        if (last && last.textContent.endsWith(text)) { typed.shown = performance.now(); watcher.disconnect() }
+      })
+      watcher.observe(list, { childList: true, subtree: true })
     },
     stop() {
       if (observer) observer.disconnect()
@@ -214,6 +239,29 @@ async function openRoom(browser: Browser, origin: string, run: number): Promise<
   }
 }
 
+/** Sends a typed line and times it from "发送" to the list (the broker's echo included). */
+async function typeLine(page: Page, text: string): Promise<TypedFigures> {
+  await page.locator(INPUT).fill(text)
+  await page.evaluate(`window.__chatBench.typed(${JSON.stringify(CHAT_LIST)}, ${JSON.stringify(text)})`)
+  await page.locator(SEND_BUTTON).click()
+  await page.waitForFunction('window.__chatBench.state.typed.shown > 0', undefined, { timeout: 15_000, polling: 50 })
+  const typed = (await page.evaluate('window.__chatBench.state.typed')) as { sent: number; shown: number; frames: number }
+  return { ms: typed.shown - typed.sent, frames: typed.frames, lines: (await listedTexts(page)).length }
+}
+
+/** Fills the room up to FULL_ROOM lines, then sends a typed line. */
+async function typeInFullRoom(page: Page, origin: string, burstLines: number): Promise<TypedFigures> {
+  const more = FULL_ROOM - burstLines
+  const lastMore = `${BURST_TEXT}+ ${more}`
+  await teach({ services: origin, roomNo: ROOM_NO }, [{ kind: 'burst', count: more, text: `${BURST_TEXT}+` }])
+  await page.waitForFunction(
+    `Array.from(document.querySelectorAll(${JSON.stringify(`${CHAT_LIST} .chat-line`)})).some((line) => line.textContent.endsWith(${JSON.stringify(lastMore)}))`,
+    undefined,
+    { timeout: BURST_TIMEOUT_MS, polling: 200 },
+  )
+  return typeLine(page, `${TYPED_TEXT} 2`)
+}
+
 async function runOnce(browser: Browser, port: number, run: number): Promise<RunFigures> {
   const services: SampleServices = await startSampleServices({ port, host: '127.0.0.1', staticDir: distDir, quiet: true })
   const origin = `http://127.0.0.1:${port}`
@@ -236,6 +284,7 @@ async function runOnce(browser: Browser, port: number, run: number): Promise<Run
     await bundle.evaluate((script, [source, o]) => (window as unknown as BenchWindow).__chatBench.subscribe(script, source, o), [SUBSCRIBER, subscriber] as const)
     await page.evaluate(`window.__chatBench.watch(${JSON.stringify(CHAT_LIST)}, ${JSON.stringify(LAST_TEXT)})`)
 
+    const before = run === RUNS ? await typeLine(page, `${TYPED_TEXT} 1`) : undefined
     await page.evaluate('window.__chatBench.start()')
     await teach({ services: origin, roomNo: ROOM_NO }, [{ kind: 'burst', count: BURST, text: BURST_TEXT }])
     await page.waitForFunction('window.__chatBench.state.room > 0 && window.__chatBench.state.bare > 0', undefined, {
@@ -248,7 +297,9 @@ async function runOnce(browser: Browser, port: number, run: number): Promise<Run
     await page.evaluate('window.__chatBench.stop()')
     const roomMs = state.room - state.t0
     const bareMs = state.bare - state.t0
-    return { room: roomMs, bare: bareMs, ratio: roomMs / bareMs, bareLines: state.bareLines, roomLines }
+    const figures: RunFigures = { room: roomMs, bare: bareMs, ratio: roomMs / bareMs, bareLines: state.bareLines, roomLines }
+    if (before) figures.typed = [before, await typeInFullRoom(page, origin, roomLines)]
+    return figures
   } finally {
     await room?.close()
     await services.close()
@@ -265,6 +316,9 @@ function report(figures: RunFigures[]): void {
     `chat burst of ${BURST} lines: room ${ms(median(figures.map((f) => f.room)))}, ` +
     `bare subscriber ${ms(median(figures.map((f) => f.bare)))}, ratio ${median(figures.map((f) => f.ratio)).toFixed(2)} (median of ${figures.length})`
   console.log(summary)
+  for (const typed of figures.at(-1)?.typed ?? []) {
+    console.log(`in a room of ${typed.lines} lines, a line typed and sent was listed ${ms(typed.ms)} (${typed.frames} frames) after "发送", its echo included`)
+  }
 }
 
 async function main(): Promise<number> {
