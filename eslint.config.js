@@ -33,4 +33,26 @@ export default tseslint.config(
       'no-restricted-globals': ['error', 'localStorage', 'sessionStorage', 'fetch', 'XMLHttpRequest', 'WebSocket', 'indexedDB'],
     },
   },
+  {
+    // The runtime knows nothing of the app: it may import itself and libraries only.
+    files: ['src/runtime/**/*.{ts,vue}'],
+    ignores: ['src/runtime/**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ group: ['@/*', '!@/runtime', '!@/runtime/**'], message: 'The runtime must not import the app.' }] },
+      ],
+    },
+  },
+  {
+    // The stored user record has one owner: src/account/session.ts.
+    files: ['src/**/*.{ts,vue}', 'hybrid/**/*.ts'],
+    ignores: ['src/account/session.ts', '**/*.test.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        { selector: "Literal[value='userInfo']", message: 'Read and write the signed-in user through @/account/session.' },
+      ],
+    },
+  },
 )

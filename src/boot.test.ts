@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { dateFormat } from './filters'
-import { createTestRuntime, mountApp } from './runtime/testing'
+import { createTestRuntime, mountApp } from '@/testing/app'
 
 afterEach(() => document.body.replaceChildren())
 

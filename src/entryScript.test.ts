@@ -31,7 +31,7 @@ describe('the entry script and its static imports', () => {
   it.each([
     ['the credential crypto', 'src/runtime/web/credentials.ts'],
     ['the picture chooser', 'src/runtime/web/pictures.ts'],
-    ['the picture preview', 'src/components/ImagePreview.vue'],
+    ['the picture preview', 'src/runtime/shell/ImagePreview.vue'],
     ['the files service', 'src/runtime/web/files.ts'],
     ['the video element binding', 'src/runtime/web/videoElement.ts'],
     ['the pickers', 'src/components/DatePicker.vue'],
@@ -51,7 +51,7 @@ describe('the entry script and its static imports', () => {
 
   it('the moved modules still have chunks of their own', () => {
     const everywhere = chunks.flatMap((chunk) => chunk.moduleIds).map((id) => id.replace(root, ''))
-    for (const module of ['src/runtime/web/credentials.ts', 'src/runtime/web/pictures.ts', 'src/components/ImagePreview.vue', 'src/runtime/web/files.ts']) {
+    for (const module of ['src/runtime/web/credentials.ts', 'src/runtime/web/pictures.ts', 'src/runtime/shell/ImagePreview.vue', 'src/runtime/web/files.ts']) {
       expect(everywhere).toContain(module)
     }
   })

@@ -1,9 +1,13 @@
 // The sample shop gateway at "/m.api": one POST path, the interface chosen by
 // the form fields `_gp` (group) and `_mt` (method), the shop session carried by
-// the ACCESSTOKEN header. Interfaces are a table keyed "group.method".
+// the ACCESSTOKEN header. Interfaces are tables keyed "group.method", one per
+// area of the shop (dev/services/shop/), merged here.
 
 import { findStudent, TEXTS, type Student } from './data'
 import { readBody, sendJson, type Ctx } from './http'
+import { shopAccountRoutes } from './shop/account'
+import { shopCatalogueRoutes } from './shop/catalogue'
+import { shopOrderRoutes } from './shop/orders'
 
 export interface GatewayReply {
   errno: number
@@ -12,14 +16,14 @@ export interface GatewayReply {
   timestamp: number
 }
 
-interface GatewayCall {
+export interface GatewayCall {
   params: URLSearchParams
   ctx: Ctx
   /** The signed-in student; set for `auth` interfaces. */
   student?: Student
 }
 
-interface GatewayRoute {
+export interface GatewayRoute {
   auth?: boolean
   handle(call: GatewayCall): unknown
 }
@@ -31,7 +35,12 @@ const reply = (errno: number, errmsg: string, data: unknown = null): GatewayRepl
   timestamp: Date.now(),
 })
 
-const ROUTES: Record<string, GatewayRoute> = {
+export type GatewayRoutes = Record<string, GatewayRoute>
+
+const ROUTES: GatewayRoutes = {
+  ...shopAccountRoutes,
+  ...shopCatalogueRoutes,
+  ...shopOrderRoutes,
   'user.info': {
     auth: true,
     handle({ ctx, student }) {

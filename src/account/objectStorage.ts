@@ -6,6 +6,7 @@
 // The upload policy and its signature are used at once and never stored or
 // logged; diagnostics name the folder and the outcome only.
 
+import { isRecord } from '@/api/reply'
 import type { Api } from '@/api'
 import { log } from '@/common/log'
 import { http, toast } from '@/runtime'
@@ -66,7 +67,7 @@ const filled = (value: unknown): value is string => typeof value === 'string' &&
 
 /** The policy of a reply, or null unless all four fields are there and `host` is an http(s) address. */
 function usablePolicy(reply: unknown): UploadPolicy | null {
-  const data = reply !== null && typeof reply === 'object' ? (reply as { data?: unknown }).data : undefined
+  const data = isRecord(reply) ? reply.data : undefined
   if (data === null || typeof data !== 'object') return null
   const { accessid, policy, signature, host } = data as Record<string, unknown>
   if (!filled(accessid) || !filled(policy) || !filled(signature) || !filled(host)) return null
@@ -142,7 +143,7 @@ export async function signObjectKeys(
   path: string = SIGN_KEYS_PATH,
 ): Promise<Record<string, string>> {
   const reply: unknown = await api[member]({ url: path, data: { objectKeys: keys }, method: 'POST' })
-  const data = reply !== null && typeof reply === 'object' ? (reply as { data?: unknown }).data : undefined
+  const data = isRecord(reply) ? reply.data : undefined
   if (data === null || typeof data !== 'object' || Array.isArray(data)) return {}
   return Object.fromEntries(Object.entries(data).filter((entry): entry is [string, string] => filled(entry[1])))
 }

@@ -4,6 +4,7 @@
 // Also the service's page switch (`pageSetting`), read by the My tab, the
 // home screen and the course detail.
 
+import { isRecord } from '@/api/reply'
 import type { MemberAccount, UserInfo } from '@/api/types'
 
 /** Shown in place of a signature that is not set. Never sent nor stored as a signature. */
@@ -106,7 +107,7 @@ export function patchedRecord(record: UserInfo, form: ProfileForm): UserInfo {
 }
 
 function field(reply: unknown, name: string): unknown {
-  return reply !== null && typeof reply === 'object' ? (reply as Record<string, unknown>)[name] : undefined
+  return isRecord(reply) ? reply[name] : undefined
 }
 
 /** Whether a course-service reply says yes (`code` 200, loosely). */

@@ -3,6 +3,7 @@
 // countdown, which replies count as a sign-in, and the remembered sign-in.
 // The legal texts linked from the screen are picked from their record here too.
 
+import { isRecord } from '@/api/reply'
 import { credentials, storage } from '@/runtime'
 import type { Platform } from '@/runtime'
 import type { UserInfo } from '@/api/types'
@@ -55,9 +56,9 @@ export type SignInOutcome = { signedIn: true; user: UserInfo } | { signedIn: fal
  * reply's `text` when it has one.
  */
 export function signInOutcome(reply: unknown): SignInOutcome {
-  const body = reply !== null && typeof reply === 'object' ? (reply as { data?: unknown; text?: unknown }) : {}
+  const body = isRecord(reply) ? reply : {}
   const data = body.data
-  if (data !== null && typeof data === 'object' && !Array.isArray(data)) return { signedIn: true, user: data as UserInfo }
+  if (isRecord(data)) return { signedIn: true, user: data as UserInfo }
   const text = typeof body.text === 'string' || typeof body.text === 'number' ? String(body.text) : ''
   return { signedIn: false, text }
 }
@@ -152,9 +153,9 @@ export const AGREEMENT_POSITION = { agreement: 0, privacy: 1 } as const
 
 /** The HTML of the document at `position` of an agreements reply; "" when it is not there. */
 export function agreementArticle(reply: unknown, position: number): string {
-  const list = reply !== null && typeof reply === 'object' ? (reply as { data?: unknown }).data : undefined
+  const list = isRecord(reply) ? reply.data : undefined
   if (!Array.isArray(list)) return ''
   const entry: unknown = list[position]
-  const content = entry !== null && typeof entry === 'object' ? (entry as { agreementContent?: unknown }).agreementContent : undefined
+  const content = isRecord(entry) ? entry.agreementContent : undefined
   return typeof content === 'string' ? content : ''
 }

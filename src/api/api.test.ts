@@ -7,7 +7,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { markRaw } from 'vue'
 import { createApi, type Api, type ApiRequest } from '@/api'
 import { config } from '@/config'
-import { createTestRuntime, type TestRuntime } from '@/runtime/testing'
+import { createTestRuntime, type TestRuntime } from '@/testing/app'
 import { addTempFile } from '@/runtime/web/files'
 import { createWebHttp } from '@/runtime/web/http'
 import { startTestServer, type Answer, type ReceivedRequest, type TestServer } from './testServer'

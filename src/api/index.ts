@@ -3,11 +3,14 @@
 // It adds the headers, reads the session token at each call, applies the
 // session-expiry rule and shows transport failures as toasts.
 
+import { SIGN_IN_ROUTE } from '@/account/routes'
+import { isRecord } from './reply'
 import { log } from '@/common/log'
 import { config, type AppConfig } from '@/config'
 import { currentPages, http, loading, modal, pictures, push, relaunch, storage, toast } from '@/runtime'
 import type { HttpRequest, HttpResponse, TransportFailure } from '@/runtime'
-import { asUserInfo, type GatewayReply, type ServiceReply, type UserInfo } from './types'
+import { shopSession, userToken } from '@/account/session'
+import type { GatewayReply, ServiceReply, UserInfo } from './types'
 
 export interface ApiRequest {
   /** A path beginning with "/" (an absolute address for httpGetRequestObs). */
@@ -19,7 +22,6 @@ export interface ApiRequest {
 
 export type GatewayFailure = (reply: GatewayReply) => void
 
-const LOGIN_ROUTE = '/pages/public/login'
 const EXPIRY_TOAST_MS = 2000
 const FAILURE_TOAST_MS = 2000
 const JSON_HEADER = { 'Content-Type': 'application/json' }
@@ -30,18 +32,8 @@ function never<T>(): Promise<T> {
   return new Promise<T>(() => {})
 }
 
-function storedUser(): UserInfo | undefined {
-  return asUserInfo(storage.get('userInfo'))
-}
-
-/** The token of the record stored at this moment; "" when there is none. */
-function storedToken(): string {
-  const token = storedUser()?.token
-  return token === undefined || token === null ? '' : String(token)
-}
-
 function isCode(body: unknown, code: number): boolean {
-  return body !== null && typeof body === 'object' && String((body as { code?: unknown }).code) === String(code)
+  return isRecord(body) && String(body.code) === String(code)
 }
 
 function showFailure(failure: unknown): void {
@@ -53,7 +45,7 @@ function sessionExpiry(message: string): void {
   toast({ title: message, duration: EXPIRY_TOAST_MS, icon: 'none' })
   setTimeout(() => {
     storage.clear()
-    relaunch(LOGIN_ROUTE).catch(() => log.warn('api', 'the sign-in screen could not be opened'))
+    relaunch(SIGN_IN_ROUTE).catch(() => log.warn('api', 'the sign-in screen could not be opened'))
   }, EXPIRY_TOAST_MS)
 }
 
@@ -98,20 +90,14 @@ function extensionOf(path: string): string {
 
 function createApi(settings: AppConfig) {
   // Shop-side cache of the user record, refreshed only while it lacks an access token.
-  let cachedUser: UserInfo | undefined
+  const shop = shopSession()
   let loginPromptOpen = false
-
-  function shopToken(): string {
-    if (!cachedUser?.accessToken) cachedUser = storedUser()
-    const token = cachedUser?.accessToken
-    return token === undefined || token === null ? '' : String(token)
-  }
 
   async function openLoginPrompt(): Promise<void> {
     loginPromptOpen = true
     try {
       const answer = await modal({ title: '登录提示', content: '您尚未登录，是否立即登录？', showCancel: true, confirmText: '登录' })
-      if (answer.confirm) push(LOGIN_ROUTE).catch(() => log.warn('api', 'the sign-in screen could not be opened'))
+      if (answer.confirm) push(SIGN_IN_ROUTE).catch(() => log.warn('api', 'the sign-in screen could not be opened'))
     } finally {
       loginPromptOpen = false
     }
@@ -139,7 +125,7 @@ function createApi(settings: AppConfig) {
 
     async httpGetRequestByToken<T = ServiceReply>(request: ApiRequest): Promise<T> {
       const url = tokenAddress(settings.baseUrl, request.url)
-      const response = await orToast(send(url, request, { ...JSON_HEADER, authority: settings.serviceHost, token: storedToken() }))
+      const response = await orToast(send(url, request, { ...JSON_HEADER, authority: settings.serviceHost, token: userToken() }))
       if (isCode(response.data, 5003)) {
         sessionExpiry(String((response.data as ServiceReply).text ?? ''))
         return never<T>()
@@ -148,14 +134,14 @@ function createApi(settings: AppConfig) {
     },
 
     async httpPostRequestByToken<T = ServiceReply>(request: ApiRequest): Promise<T> {
-      const response = await send(tokenAddress(settings.baseUrl, request.url), request, { ...JSON_HEADER, token: storedToken() })
+      const response = await send(tokenAddress(settings.baseUrl, request.url), request, { ...JSON_HEADER, token: userToken() })
       if (isCode(response.data, 5003)) sessionExpiry(String((response.data as ServiceReply).text ?? ''))
       return response.data as T
     },
 
     async httpRequestByTokenInSchedule<T = ServiceReply>(request: ApiRequest): Promise<T> {
       const url = tokenAddress(settings.baseUrl, request.url)
-      const response = await orToast(send(url, request, { ...JSON_HEADER, authority: settings.serviceHost, token: storedToken() }))
+      const response = await orToast(send(url, request, { ...JSON_HEADER, authority: settings.serviceHost, token: userToken() }))
       if (response.statusCode !== 200) {
         toast({ title: response.statusMessage, duration: FAILURE_TOAST_MS, icon: 'none' })
         return never<T>()
@@ -184,7 +170,7 @@ function createApi(settings: AppConfig) {
      * when given, else to a toast; 10001 also asks, once at a time, to sign in.
      */
     async request<T = unknown>(group: string, method: string, data: Record<string, unknown> = {}, fail?: GatewayFailure): Promise<GatewayReply<T>> {
-      const token = shopToken()
+      const token = shop.accessToken()
       const fields: Record<string, unknown> = { ...data }
       delete fields._gp
       delete fields._mt
@@ -208,7 +194,7 @@ function createApi(settings: AppConfig) {
       if (response.statusCode !== 200) return refuse({ errno: response.statusCode, errmsg: response.statusMessage, data: null })
       const body = response.data
       const reply: GatewayReply =
-        body !== null && typeof body === 'object' ? (body as GatewayReply) : { errno: 0, errmsg: '返回数据格式错误', data: null }
+        isRecord(body) ? (body as unknown as GatewayReply) : { errno: 0, errmsg: '返回数据格式错误', data: null }
       const errno = Number(reply.errno)
       if (errno === 200) return reply as GatewayReply<T>
       if (errno === 10001) {
@@ -221,7 +207,7 @@ function createApi(settings: AppConfig) {
 
     /** The shop's picture upload: each chosen picture goes up on its own. */
     async uploadImg(callback?: (url: string) => void): Promise<void> {
-      const token = shopToken()
+      const token = shop.accessToken()
       const chosen = await pictures.choose({ sizeType: ['compressed'] })
       if (chosen.status !== 'chosen') return
       for (const path of chosen.tempFilePaths) {
@@ -253,17 +239,16 @@ function createApi(settings: AppConfig) {
     },
 
     logout(): void {
-      cachedUser = undefined
-      void storage.removeAsync('userInfo')
+      shop.logout()
     },
 
     /** The shop member level of the cached user (truthy means member); false with no user. */
     isVip(): unknown {
-      return cachedUser ? cachedUser.level : false
+      return shop.memberLevel()
     },
 
     setUserInfo(user: UserInfo): void {
-      cachedUser = user
+      shop.set(user)
     },
 
     /** The picture-size suffix of the object storage for a width in px. */

@@ -1,5 +1,7 @@
 // Records the course service and the shop gateway send.
 
+import { isRecord } from './reply'
+
 export interface MemberAccount {
   /** 1 is the phone account; its userCode is the phone number. */
   type: number
@@ -48,5 +50,5 @@ export interface GatewayReply<T = unknown> {
 
 /** Reads the stored record; anything that is not a record reads as none. */
 export function asUserInfo(value: unknown): UserInfo | undefined {
-  return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as UserInfo) : undefined
+  return isRecord(value) ? (value as UserInfo) : undefined
 }

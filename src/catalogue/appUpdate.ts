@@ -10,7 +10,7 @@
 import { looseEqual } from '@/common/loose'
 import { log } from '@/common/log'
 import { device, files, loading, toast } from '@/runtime'
-import { isRecord, replyData } from '@/study/types'
+import { isRecord, replyData } from '@/api/reply'
 
 export interface VersionRecord {
   appVersion: number | string

@@ -10,7 +10,8 @@ import type { UserInfo } from '@/api/types'
 import { looseEqual } from '@/common/loose'
 import type { Platform } from '@/runtime'
 import { buildUrl } from '@/runtime/query'
-import { isRecord, replyData, replyText, type GeneralPracticeCourse, type Loose } from '@/study/types'
+import { type GeneralPracticeCourse } from '@/study/types'
+import { isRecord, replyData, replyText, type Loose } from '@/api/reply'
 
 /** The record of "/app/index/getCourseDetail" (single subject) or "/app/index/getGeneralPracticeCourseDetail" (all subjects). */
 export type CourseDetail = Record<string, unknown>

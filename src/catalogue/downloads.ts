@@ -1,7 +1,7 @@
 // Downloaded lessons: the list "my downloads" shows, and the rules of the
 // browser download page (where it may download from, and when it must not).
 
-import { isRecord, replyData } from '@/study/types'
+import { isRecord, replyData } from '@/api/reply'
 
 export const DOWNLOAD_TEXTS = {
   title: '提示',

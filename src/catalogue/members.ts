@@ -4,9 +4,9 @@
 //
 //   const reply = await this.$api[catalogueMember()]({ url: '/app/index/getBanner', method: 'GET' })
 
+import { currentUser } from '@/account/session'
 import { hasToken } from '@/account/profile'
 import { asUserInfo } from '@/api/types'
-import { storage } from '@/runtime'
 
 export type CatalogueMember = 'httpGetRequestByToken' | 'httpGetRequest'
 
@@ -17,7 +17,7 @@ export function memberFor(stored: unknown): CatalogueMember {
 
 /** The member for the record stored at this moment. */
 export function catalogueMember(): CatalogueMember {
-  return memberFor(storage.get('userInfo'))
+  return memberFor(currentUser())
 }
 
 /** What one change of the search text does: empty the list at once, or ask with a member. */

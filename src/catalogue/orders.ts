@@ -8,7 +8,7 @@
 import { config } from '@/config'
 import { looseEqual } from '@/common/loose'
 import { buildUrl } from '@/runtime/query'
-import { isRecord, replyData } from '@/study/types'
+import { isRecord, replyData } from '@/api/reply'
 
 export const ORDER_ROUTE = '/pages/class/userorder'
 export const ORDER_LIST_ROUTE = '/pages/user/orderlist'

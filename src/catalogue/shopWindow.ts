@@ -7,7 +7,7 @@ import { pageSettingOf } from '@/account/profile'
 import { looseEqual } from '@/common/loose'
 import type { Platform } from '@/runtime'
 import { buildUrl } from '@/runtime/query'
-import { isRecord, replyData, type Loose } from '@/study/types'
+import { isRecord, replyData, type Loose } from '@/api/reply'
 
 /** A course on sale as the lists show it. */
 export interface CourseSummary {

@@ -8,7 +8,7 @@
 
 import { looseEqual, looseIn, looseNumber } from '@/common/loose'
 import { buildUrl } from '@/runtime/query'
-import { isRecord, replyData } from '@/study/types'
+import { isRecord, replyData } from '@/api/reply'
 
 // ---- the module directory ------------------------------------------------------
 

@@ -1,7 +1,7 @@
 import { mount } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import PullRefreshList, { type PullRefreshControl } from './PullRefreshList.vue'
-import { drag, scrollGeometry } from './touchTestKit'
+import { drag, scrollGeometry } from '@/testing/touch'
 
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())

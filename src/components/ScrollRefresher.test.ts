@@ -2,7 +2,7 @@ import { mount } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, ref } from 'vue'
 import ScrollRefresher from './ScrollRefresher.vue'
-import { drag, scrollGeometry } from './touchTestKit'
+import { drag, scrollGeometry } from '@/testing/touch'
 
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())

@@ -2,7 +2,7 @@ import { mount } from '@vue/test-utils'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, ref } from 'vue'
 import Swiper from './Swiper.vue'
-import { drag, scrollGeometry } from './touchTestKit'
+import { drag, scrollGeometry } from '@/testing/touch'
 
 afterEach(() => vi.useRealTimers())
 

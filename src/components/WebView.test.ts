@@ -1,6 +1,6 @@
 import { mount } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { createTestRuntime, type TestRuntime } from '@/runtime/testing'
+import { createTestRuntime, type TestRuntime } from '@/testing/app'
 import WebView from './WebView.vue'
 
 let rt: TestRuntime

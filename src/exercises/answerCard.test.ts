@@ -6,7 +6,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createApi, type Api } from '@/api'
 import { config } from '@/config'
-import { createTestRuntime, type TestRuntime } from '@/runtime/testing'
+import { createTestRuntime, type TestRuntime } from '@/testing/app'
 import { addTempFile } from '@/runtime/web/files'
 import { createWebHttp } from '@/runtime/web/http'
 import type { Http, HttpRequest, UploadRequest } from '@/runtime'

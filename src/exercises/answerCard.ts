@@ -18,7 +18,7 @@ import { UPLOAD_CALLERS, signedFormUpload } from '@/account/objectStorage'
 import { log } from '@/common/log'
 import { files, toast } from '@/runtime'
 import { upgradeToHttps } from '@/study/addresses'
-import { isRecord, replyOk } from '@/study/types'
+import { isRecord, replyOk } from '@/api/reply'
 import { buildExamRecord, formatJSON, type CardHeader, type MergeResult } from './card'
 import type { ExamRequest, Exercise } from './types'
 

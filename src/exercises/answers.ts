@@ -4,6 +4,7 @@
 // card with its way back into a state. Each rule returns a new question (or
 // state); the screen puts it back into its list.
 
+import { isRecord } from '@/api/reply'
 import { looseEqual } from '@/common/loose'
 import { arabIndexToABC, typeOf, WORD } from './tables'
 import type { AnswerEntry, AnswerState, Exercise, ExerciseOption, SavedAnswer } from './types'
@@ -13,7 +14,7 @@ export const UNJUDGED = -1
 /** The options of a question, in display order; none when the field is no list. */
 export function optionsOf(question: Exercise | null | undefined): ExerciseOption[] {
   const options = question?.exerciseOptionVOS
-  return Array.isArray(options) ? options.filter((option) => option !== null && typeof option === 'object') : []
+  return Array.isArray(options) ? options.filter(isRecord) : []
 }
 
 /** How many fill-in boxes a question has: one per option, and at least one. */
@@ -212,7 +213,7 @@ function savedJudge(judge: unknown): number {
 export function getWebFactory(saved: Exercise): AnswerState {
   const answer = saved.answer
   if (!answer || typeof answer !== 'object') return freshStateOf(saved)
-  const entries = Array.isArray(answer.answer) ? answer.answer.filter((item) => item !== null && typeof item === 'object') : []
+  const entries = Array.isArray(answer.answer) ? answer.answer.filter(isRecord) : []
   const type = typeOf(saved)
   const options = saved.exerciseOptionVOS
   const first = entries[0]?.content

@@ -5,7 +5,7 @@
 // pictures and a composite question's children always come from the fresh
 // list, so pictures are signed afresh on every visit.
 
-import { isRecord } from '@/study/types'
+import { isRecord } from '@/api/reply'
 import { looseEqual } from '@/common/loose'
 import { freshStateOf, getAnswerFactory, getWebFactory } from './answers'
 import { typeOf, wholeNumber } from './tables'

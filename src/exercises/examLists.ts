@@ -7,7 +7,7 @@
 
 import { buildUrl } from '@/runtime/query'
 import { EXAM_PROGRESS, isResumePoint, readStudyProgress } from '@/study/studyProgress'
-import { isRecord } from '@/study/types'
+import { isRecord } from '@/api/reply'
 
 export const EXERCISE_SCREEN = '/pages/exercises/answerExercises'
 

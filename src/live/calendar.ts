@@ -3,7 +3,7 @@
 // page and the state line of its cards.
 
 import { looseEqual, looseIn } from '@/common/loose'
-import { isRecord, replyOk } from '@/study/types'
+import { isRecord, replyOk } from '@/api/reply'
 import { isResumePoint, liveRoomUrl, playbackUrl, resumeKeys } from './routes'
 import type { LiveItem } from './types'
 

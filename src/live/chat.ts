@@ -6,6 +6,7 @@
 //
 // Chat names and texts are data: screens render them as text, never as HTML.
 
+import { isRecord } from '@/api/reply'
 import { looseEqual } from '@/common/loose'
 
 export const GROUP_ID = 'GID_student'
@@ -269,15 +270,15 @@ export function storedHistory(data: unknown): LiveChatRecord[] {
       return []
     }
   }
-  const list = value !== null && typeof value === 'object' ? (value as { data?: unknown }).data : undefined
-  return Array.isArray(list) ? list.filter((item): item is LiveChatRecord => item !== null && typeof item === 'object') : []
+  const list = isRecord(value) ? value.data : undefined
+  return Array.isArray(list) ? list.filter((item): item is LiveChatRecord => isRecord(item)) : []
 }
 
 /** The deleted full texts out of the `data` of "/api/getLiveDeleteRecords". */
 export function deletedTexts(data: unknown): string[] {
   if (!Array.isArray(data)) return []
   return data
-    .map((item: DeletedChatRecord | null) => (item !== null && typeof item === 'object' ? item.msg : undefined))
+    .map((item: DeletedChatRecord | null) => (isRecord(item) ? item.msg : undefined))
     .filter((msg): msg is string => typeof msg === 'string')
 }
 

@@ -18,7 +18,7 @@
 // can land out of time order when two overlap.
 
 import { looseEqual } from '@/common/loose'
-import { isRecord } from '@/study/types'
+import { isRecord } from '@/api/reply'
 import { shiftDateTime } from './time'
 
 /** 1 appends the window's lines, 2 replaces the list by them. */

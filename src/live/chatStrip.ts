@@ -7,6 +7,7 @@
 //
 // The address carries the broker token: it is never logged.
 
+import { isRecord } from '@/api/reply'
 import { looseEqual } from '@/common/loose'
 import {
   CLOSE_ROOM,
@@ -134,9 +135,9 @@ export function stripMessage(line: ChatLine): StripMessage {
  * from its payload, so its name and content always match the full text.
  */
 export function readStripMessage(data: unknown): ChatLine | null {
-  const result = isObject(data) ? data.result : undefined
-  const payload = isObject(result) ? result.payload : undefined
-  if (!isObject(payload) || typeof payload.msg !== 'string') return null
+  const result = isRecord(data) ? data.result : undefined
+  const payload = isRecord(result) ? result.payload : undefined
+  if (!isRecord(payload) || typeof payload.msg !== 'string') return null
   const roomId = typeof payload.roomId === 'number' || typeof payload.roomId === 'string' ? payload.roomId : ''
   const line: ChatPayload = { peer: textOf(payload.peer), roomId, msg: payload.msg }
   return chatLineOf(line)
@@ -157,10 +158,6 @@ export function withStripMessages(lines: ChatLine[], posted: unknown): ChatLine[
     if (line) next = withStripLine(next, line)
   }
   return next
-}
-
-function isObject(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value)
 }
 
 function textOf(value: unknown): string {

@@ -7,7 +7,7 @@
 
 import { assetUrl } from '@/common/assets'
 import { looseEqual, looseIn } from '@/common/loose'
-import { isRecord, replyOk } from '@/study/types'
+import { isRecord, replyOk } from '@/api/reply'
 import { isResumePoint } from './routes'
 import type { LiveItem } from './types'
 

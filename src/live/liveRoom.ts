@@ -3,7 +3,7 @@
 // the layout numbers. The chat itself follows chat.ts and chatConnection.ts.
 
 import { looseEqual } from '@/common/loose'
-import { isRecord } from '@/study/types'
+import { isRecord } from '@/api/reply'
 import type { RoomNo } from './chat'
 
 /** The bare record of "/api/courses/getLiveById" (no reply envelope around it). */

@@ -4,7 +4,7 @@
 // the speeds and the stored rating.
 
 import { looseNumber } from '@/common/loose'
-import { isRecord } from '@/study/types'
+import { isRecord } from '@/api/reply'
 import { formatDateTime } from './time'
 
 export const WATCH_RECORD_PATH = '/app/study/insertLiveRecord'

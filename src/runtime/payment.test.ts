@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { payment } from './index'
-import { createTestRuntime } from './testing'
+import { createTestRuntime } from '@/testing/app'
 import { WEB_PAYMENT_TEXTS, webPayment } from './web'
 
 describe('payment', () => {

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
-import { createTestRuntime, mountApp, type TestRuntime } from './testing'
+import { createTestRuntime, mountApp, type TestRuntime } from '@/testing/app'
 
 // A screen that writes every hook it receives into one shared journal.
 const journal: string[] = []

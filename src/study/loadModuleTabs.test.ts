@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { createTestRuntime, type TestRuntime } from '@/runtime/testing'
+import { createTestRuntime, type TestRuntime } from '@/testing/app'
 import { loadModuleTabs } from './loadModuleTabs'
 
 let rt: TestRuntime

@@ -5,7 +5,8 @@ import type { Api } from '@/api'
 import { toast } from '@/runtime'
 import { buildModuleTabs, type ModuleTab } from './moduleTabs'
 import type { ModuleKind } from './courseLevel'
-import { classTypeModulesOf, replyOk, replyText } from './types'
+import { classTypeModulesOf } from './types'
+import { replyOk, replyText } from '@/api/reply'
 
 export const MODULE_LIST_PATH = '/app/study/getClassTypeModule'
 

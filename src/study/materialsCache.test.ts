@@ -1,6 +1,6 @@
 import { flushPromises } from '@vue/test-utils'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { createTestRuntime, type TestRuntime } from '@/runtime/testing'
+import { createTestRuntime, type TestRuntime } from '@/testing/app'
 import {
   cacheMaterial,
   markCached,

@@ -12,7 +12,7 @@
 import { log } from '@/common/log'
 import { buildUrl, device, files, push, storage, toast } from '@/runtime'
 import { upgradeToHttps } from './addresses'
-import { isRecord, replyData } from './types'
+import { isRecord, replyData } from '@/api/reply'
 
 export const MATERIAL_CACHE_PREFIX = 'file_pdf_'
 

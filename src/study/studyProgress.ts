@@ -5,7 +5,7 @@
 // the first.
 
 import { looseEqual } from '@/common/loose'
-import { isRecord } from './types'
+import { isRecord } from '@/api/reply'
 
 export interface ProgressFields {
   /** The list field: "dutyList" for lessons, "examList" for exams. */

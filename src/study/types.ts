@@ -2,10 +2,7 @@
 // reply into them. A reader never throws: anything of the wrong shape reads
 // as "none", so a missing field shows an empty state on the screens.
 
-import { looseEqual } from '@/common/loose'
-
-/** A service value that may arrive as a number or as a digit text. */
-export type Loose = number | string
+import { isRecord, replyData, type Fields, type Loose } from '@/api/reply'
 
 export interface Lecturer {
   lecturerNo?: string
@@ -78,30 +75,9 @@ export interface GeneralPracticeDetail {
 
 // ---- readers ----------------------------------------------------------------
 
-type Fields = Record<string, unknown>
-
-export function isRecord(value: unknown): value is Fields {
-  return value !== null && typeof value === 'object' && !Array.isArray(value)
-}
-
 const text = (value: unknown): string => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '')
 const textOrNull = (value: unknown): string | null => (value === null || value === undefined ? null : text(value))
 const loose = (value: unknown): Loose | null => (typeof value === 'number' || typeof value === 'string' ? value : null)
-
-/** Whether a course-service reply is a success (`code` 200, loosely). */
-export function replyOk(reply: unknown): boolean {
-  return isRecord(reply) && looseEqual(reply.code, 200)
-}
-
-/** The reply's `text` when it carries one, else "". */
-export function replyText(reply: unknown): string {
-  return isRecord(reply) && typeof reply.text === 'string' ? reply.text : ''
-}
-
-/** The `data` of a successful reply; undefined for a refusal or a body of another shape. */
-export function replyData(reply: unknown): unknown {
-  return replyOk(reply) ? (reply as Fields).data : undefined
-}
 
 function records(value: unknown): Fields[] {
   return Array.isArray(value) ? value.filter(isRecord) : []

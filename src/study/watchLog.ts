@@ -8,7 +8,7 @@
 // is left; never periodically.
 
 import { looseNumber } from '@/common/loose'
-import { isRecord } from './types'
+import { isRecord } from '@/api/reply'
 
 export const WATCH_LOG_PATH = '/app/study/insertWatchLog'
 

@@ -2,7 +2,7 @@
 // (the detail draws server HTML through the rich-text component, whose sanitiser needs jsdom)
 import { afterEach, describe, expect, it } from 'vitest'
 import { parseUrl } from '@/runtime/query'
-import { createTestRuntime, mountApp, type MountedApp, type TestRuntime } from '@/runtime/testing'
+import { createTestRuntime, mountApp, type MountedApp, type TestRuntime } from '@/testing/app'
 
 const DETAIL = '/pages/class/classDetail'
 const SINGLE = '/app/index/getCourseDetail'

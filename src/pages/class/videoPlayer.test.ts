@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import VideoPlayer from '@/components/VideoPlayer.vue'
 import { buildUrl } from '@/runtime/query'
-import { createTestRuntime, mountApp, type MountedApp, type TestRuntime } from '@/runtime/testing'
+import { createTestRuntime, mountApp, type MountedApp, type TestRuntime } from '@/testing/app'
 
 const PLAYER = '/pages/class/videoPlayer'
 const TRIAL = '/api/recording-course-duty/findById/'

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import ScrollRefresher from '@/components/ScrollRefresher.vue'
-import { modules, ok, useLevelScreen } from '@/study/testing'
+import { modules, ok, useLevelScreen } from '@/testing/study'
 import Course from './course.vue'
 
 const LEVEL_PATH = '/app/study/getWebRecordingCourseDutyList'

@@ -1,7 +1,7 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import ScrollRefresher from '@/components/ScrollRefresher.vue'
 import type { Platform } from '@/runtime'
-import { createTestRuntime, mountApp, type MountedApp, type SentRequest, type TestRuntime } from '@/runtime/testing'
+import { createTestRuntime, mountApp, type MountedApp, type SentRequest, type TestRuntime } from '@/testing/app'
 
 const LIST = '/pages/courseDirectory/courseInformationList'
 const PREVIEW = '/pages/courseDirectory/ss-preview'

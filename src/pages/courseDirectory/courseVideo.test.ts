@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import VideoPlayer from '@/components/VideoPlayer.vue'
 import { config } from '@/config'
-import { createTestRuntime, mountApp, type MountedApp, type SentRequest, type TestRuntime } from '@/runtime/testing'
+import { createTestRuntime, mountApp, type MountedApp, type SentRequest, type TestRuntime } from '@/testing/app'
 import CourseVideo from './courseVideo.vue'
 
 const PLAYER = '/pages/courseDirectory/courseVideo'

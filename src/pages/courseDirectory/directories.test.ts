@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import ScrollRefresher from '@/components/ScrollRefresher.vue'
-import { createTestRuntime, mountApp, type MountedApp, type TestRuntime } from '@/runtime/testing'
+import { createTestRuntime, mountApp, type MountedApp, type TestRuntime } from '@/testing/app'
 
 const SUBS = [
   {

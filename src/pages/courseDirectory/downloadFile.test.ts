@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { buildUrl } from '@/runtime'
-import { createTestRuntime, mountApp, type MountedApp, type TestRuntime } from '@/runtime/testing'
+import { createTestRuntime, mountApp, type MountedApp, type TestRuntime } from '@/testing/app'
 
 const PAGE = '/pages/courseDirectory/downloadFile'
 const VIDEO = 'https://cdn.example.com/media/第1讲.mp4?auth=a%2Bb&x=1'

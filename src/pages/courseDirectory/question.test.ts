@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import ScrollRefresher from '@/components/ScrollRefresher.vue'
 import Swiper from '@/components/Swiper.vue'
 import LevelPage from '@/study/LevelPage.vue'
-import { modules, ok, useLevelScreen } from '@/study/testing'
+import { modules, ok, useLevelScreen } from '@/testing/study'
 import Question from './question.vue'
 
 const MODULE_PATH = '/app/study/getClassTypeModule'

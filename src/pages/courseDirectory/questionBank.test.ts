@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, expect, it, vi } from 'vitest'
 import ScrollRefresher from '@/components/ScrollRefresher.vue'
-import { createTestRuntime, mountApp, type TestRuntime } from '@/runtime/testing'
+import { createTestRuntime, mountApp, type TestRuntime } from '@/testing/app'
 import Question from './question.vue'
 import QuestionBank from './questionBank.vue'
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { buildUrl } from '@/runtime'
-import { createTestRuntime, mountApp, type MountedApp, type TestRuntime } from '@/runtime/testing'
+import { createTestRuntime, mountApp, type MountedApp, type TestRuntime } from '@/testing/app'
 import { VIEWER_HISTORY_KEY, viewerMessage } from '@/study/pdfViewer'
 
 const PREVIEW = '/pages/courseDirectory/ss-preview'

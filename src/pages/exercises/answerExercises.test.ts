@@ -6,7 +6,7 @@ import { chooseOption, setQuestion, submitAnswer, tickOptions, toggleAnalysis } 
 import { buildExamRecord } from '@/exercises/card'
 import type { Exercise, ExerciseOption } from '@/exercises/types'
 import { buildUrl } from '@/runtime'
-import { createTestRuntime, mountApp, type MountedApp, type SentRequest, type TestRuntime } from '@/runtime/testing'
+import { createTestRuntime, mountApp, type MountedApp, type SentRequest, type TestRuntime } from '@/testing/app'
 
 const SCREEN = '/pages/exercises/answerExercises'
 const QUERY = { ordersItemNo: 'OI-1', courseNo: 'C-1', examNo: 'E-1', exerciseSource: '2' }

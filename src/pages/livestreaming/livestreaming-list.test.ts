@@ -1,7 +1,7 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import PullRefreshList from '@/components/PullRefreshList.vue'
 import type { Platform } from '@/runtime'
-import { createTestRuntime, mountApp, type MountedApp, type SentRequest, type TestRuntime } from '@/runtime/testing'
+import { createTestRuntime, mountApp, type MountedApp, type SentRequest, type TestRuntime } from '@/testing/app'
 
 const LIST = '/pages/livestreaming/livestreaming-list'
 const URL = `${LIST}?courseNo=C-MATH&ordersItemNo=OI-1001`

@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, it, vi } from 'vitest'
-import { mountApp, type MountedApp, type TestRuntime } from '@/runtime/testing'
-import { answerRoomServices, liveRecord as record, OTHER, resetAfterEach, roomRuntime } from './roomTestKit'
+import { mountApp, type MountedApp, type TestRuntime } from '@/testing/app'
+import { answerRoomServices, liveRecord as record, OTHER, resetAfterEach, roomRuntime } from '@/testing/liveRoom'
 
 const ROOM = '/pages/livestreaming/livestreamingdetail'
 const USER = { token: 't1', uid: 'u1', userName: '林晓', schoolNo: 'VT0001' }

@@ -2,10 +2,10 @@ import { beforeAll, describe, expect, it, vi } from 'vitest'
 import Swiper from '@/components/Swiper.vue'
 import WebView from '@/components/WebView.vue'
 import { parseChatStripQuery } from '@/live/chatStrip'
-import { mountApp, type MountedApp, type TestRuntime } from '@/runtime/testing'
+import { mountApp, type MountedApp, type TestRuntime } from '@/testing/app'
 import { createWebViews } from '@/runtime/web/webviews'
 import { BRIDGE_TYPE } from '@/runtime/webview'
-import { answerRoomServices, liveRecord as record, OTHER, resetAfterEach, roomRuntime } from './roomTestKit'
+import { answerRoomServices, liveRecord as record, OTHER, resetAfterEach, roomRuntime } from '@/testing/liveRoom'
 
 const ROOM = '/pages/livestreaming/livestreamingdetails'
 const USER = { token: 't1', uid: 'u1', userName: '林&晓%', schoolNo: 'VT 01' }

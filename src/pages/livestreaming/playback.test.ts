@@ -1,7 +1,7 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import VideoPlayer from '@/components/VideoPlayer.vue'
 import { buildUrl } from '@/runtime'
-import { createTestRuntime, mountApp, type MountedApp, type SentRequest, type TestRuntime } from '@/runtime/testing'
+import { createTestRuntime, mountApp, type MountedApp, type SentRequest, type TestRuntime } from '@/testing/app'
 
 const PLAYBACK = '/pages/livestreaming/playback'
 const USER = { token: 't1', uid: 'u1', userName: '林晓', schoolNo: 'VT0001' }

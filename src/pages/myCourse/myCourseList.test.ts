@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import ScrollRefresher from '@/components/ScrollRefresher.vue'
 import { assetUrl } from '@/common/assets'
-import { createTestRuntime, mountApp, type MountedApp, type SentRequest, type TestRuntime } from '@/runtime/testing'
+import { createTestRuntime, mountApp, type MountedApp, type SentRequest, type TestRuntime } from '@/testing/app'
 import MyCourseList from './myCourseList.vue'
 import Pavolin from './pavolin.vue'
 

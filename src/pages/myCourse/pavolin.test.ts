@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import WebView from '@/components/WebView.vue'
-import { createTestRuntime, mountApp, type MountedApp, type TestRuntime } from '@/runtime/testing'
+import { createTestRuntime, mountApp, type MountedApp, type TestRuntime } from '@/testing/app'
 import Pavolin from './pavolin.vue'
 
 const PAGE = '/pages/myCourse/pavolin'

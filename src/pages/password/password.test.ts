@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { cleanUpScreen, openScreen, routesOf, serviceReply as reply, SIGNED_IN } from '@/account/testing'
-import { createTestRuntime, type MountedApp, type TestRuntime } from '@/runtime/testing'
+import { cleanUpScreen, openScreen, routesOf, serviceReply as reply, SIGNED_IN } from '@/testing/account'
+import { createTestRuntime, type MountedApp, type TestRuntime } from '@/testing/app'
 import PasswordScreen from './password.vue'
 import ResetScreen from './reset.vue'
 import SucceedScreen from './succeed.vue'

@@ -2,7 +2,7 @@
 // The agreement and the privacy screens behave alike and differ only in the
 // document they read, so both are tested here.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { createTestRuntime, mountApp, type MountedApp, type TestRuntime } from '@/runtime/testing'
+import { createTestRuntime, mountApp, type MountedApp, type TestRuntime } from '@/testing/app'
 
 
 const AGREEMENTS = '/app/member/getRegisterAgreement'

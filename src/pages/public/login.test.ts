@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { config } from '@/config'
-import { cleanUpScreen, openScreen, routesOf, SIGNED_IN as USER } from '@/account/testing'
-import { createTestRuntime, type MountedApp, type TestRuntime } from '@/runtime/testing'
+import { cleanUpScreen, openScreen, routesOf, SIGNED_IN as USER } from '@/testing/account'
+import { createTestRuntime, type MountedApp, type TestRuntime } from '@/testing/app'
 
 const PHONE = '13800000000'
 const PASSWORD = 'vantiro123'

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { config } from '@/config'
-import { createTestRuntime, mountApp, type MountedApp, type SentRequest, type TestRuntime } from '@/runtime/testing'
+import { createTestRuntime, mountApp, type MountedApp, type SentRequest, type TestRuntime } from '@/testing/app'
 
 const SEARCH = '/pages/search/courseSearch'
 const COURSES = '/app/index/getCourses'

@@ -1,6 +1,6 @@
 import { afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { config } from '@/config'
-import { createTestRuntime, mountApp, type MountedApp, type TestRuntime } from '@/runtime/testing'
+import { createTestRuntime, mountApp, type MountedApp, type TestRuntime } from '@/testing/app'
 
 const ABOUT = '/pages/user/aboutus'
 

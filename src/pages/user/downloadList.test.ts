@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import lessonIcon from '@/images/lessonIcon'
-import { createTestRuntime, mountApp, type MountedApp, type TestRuntime } from '@/runtime/testing'
+import { createTestRuntime, mountApp, type MountedApp, type TestRuntime } from '@/testing/app'
 
 const DOWNLOADS = '/pages/user/downloadList'
 const MEMBER_DUTY_LIST = '/api/recording-course-duty/MemberDutyList'

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createTestRuntime, mountApp, type MountedApp, type SentRequest, type TestRuntime } from '@/runtime/testing'
+import { createTestRuntime, mountApp, type MountedApp, type SentRequest, type TestRuntime } from '@/testing/app'
 
 const POLICY = { accessid: 'id-1', policy: 'cG9saWN5', signature: 'c2lnbmVk', host: 'https://oss.example.test' }
 // Later than now: Vue drops events stamped before their listener was attached.

@@ -1,7 +1,7 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { config } from '@/config'
-import { cleanUpScreen, openScreen, routesOf } from '@/account/testing'
-import { createTestRuntime, type MountedApp, type ReplyInit, type TestRuntime } from '@/runtime/testing'
+import { cleanUpScreen, openScreen, routesOf } from '@/testing/account'
+import { createTestRuntime, type MountedApp, type ReplyInit, type TestRuntime } from '@/testing/app'
 import type { ChooseImageResult } from '@/runtime'
 
 const MY_TAB = '/pages/user/user'

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { config } from '@/config'
-import { cleanUpScreen, openScreen, routesOf, SIGNED_IN } from '@/account/testing'
-import { createTestRuntime, type MountedApp, type TestRuntime } from '@/runtime/testing'
+import { cleanUpScreen, openScreen, routesOf, SIGNED_IN } from '@/testing/account'
+import { createTestRuntime, type MountedApp, type TestRuntime } from '@/testing/app'
 
 const MY_TAB = '/pages/user/user'
 const SIGN = '/app/file/getAliyunDownloadSignedUrl'

@@ -1,219 +1,37 @@
 // The runtime's test double: every capability in memory, scriptable, and
-// friendly to fake timers. It records what was shown and sent.
+// friendly to fake timers. It records what was shown and sent. It knows
+// nothing of the app: the app's launch configuration comes in as an option
+// (the app's harness in src/testing/ fills it in).
 //
-//   const rt = createTestRuntime({ platform: 'ios' })
+//   const rt = createTestRuntime({ launch, platform: 'ios' })
 //   rt.http.on('/app/member/login', () => ({ data: { code: 200, data: user } }))
-//   const { wrapper } = await mountApp(rt)       // the whole shell, entry route open
 //   rt.feedback.log.toasts                        // what the student saw
 
-import { flushPromises, mount, type DOMWrapper, type VueWrapper } from '@vue/test-utils'
-import { nextTick, type Component } from 'vue'
-import App from '@/App.vue'
-import { createApi, type Api } from '@/api'
-import { sharedMembers, startApp } from '@/boot'
-import { config, type AppConfig } from '@/config'
-import { launchConfig as defaultLaunch } from '@/pages.config'
-import { createStore, type Store } from '@/store'
+import type { Component } from 'vue'
 import { createRuntime, installRuntime, type Runtime } from '../index'
 import type { ComponentLoader, HistoryAdapter } from '../router'
 import type { LaunchConfig } from '../routes'
 import { createKeyValueStorage, memoryBackend, memoryCredentials } from '../storage'
 import { createTestFiles, type TestDownload, type TestFiles } from './files'
+import { createTestHttp, type TestHttp } from './http'
 import { createTestMqtt, type TestMqtt } from './mqtt'
+import { createTestPayments, type TestPayments } from './payments'
 import { createTestVideo, createTestWebViews, type TestVideo, type TestWebViews } from './players'
 import type {
   ChooseImageResult,
-  Http,
-  HttpRequest,
-  HttpResponse,
-  InAppPurchaseOutcome,
-  InAppPurchaseRequest,
-  InAppRestoreOutcome,
   Mqtt,
   NetworkStatus,
   NetworkType,
   OrientationLock,
-  Payment,
-  PaymentOutcome,
-  PaymentRequest,
+  Http,
   Platform,
   PlatformServices,
   PreviewImageOptions,
   SystemInfo,
-  UploadRequest,
-  UploadResponse,
 } from '../types'
 
-export interface ReplyInit {
-  statusCode?: number
-  statusMessage?: string
-  header?: Record<string, string>
-  data?: unknown
-}
-
-export interface SentRequest {
-  kind: 'request' | 'upload'
-  url: string
-  method: string
-  header: Record<string, string>
-  data: unknown
-  upload?: UploadRequest
-  /** Answers the request (statusCode 200 unless given). */
-  respond(reply?: ReplyInit): void
-  /** Ends it as a transport failure. */
-  fail(message?: string): void
-  settled: boolean
-}
-
-type Responder = (request: SentRequest) => ReplyInit | 'fail' | undefined
-
-export interface TestHttp extends Http {
-  /** Every request sent, in order. */
-  sent: SentRequest[]
-  /** Requests not answered yet. */
-  pending(): SentRequest[]
-  /** Answers, from now on, every request whose address contains `match` (or that `match` accepts). */
-  on(match: string | ((request: SentRequest) => boolean), responder: Responder | ReplyInit): void
-  /** The last request whose address contains `match`. */
-  last(match: string): SentRequest | undefined
-}
-
-function createTestHttp(): TestHttp {
-  const sent: SentRequest[] = []
-  const responders: Array<{ match: (request: SentRequest) => boolean; responder: Responder }> = []
-
-  function record(kind: SentRequest['kind'], url: string, method: string, header: Record<string, string>, data: unknown, upload?: UploadRequest) {
-    return new Promise<ReplyInit | null>((resolve) => {
-      const request: SentRequest = {
-        kind,
-        url,
-        method,
-        header,
-        data,
-        upload,
-        settled: false,
-        respond(reply = {}) {
-          if (request.settled) return
-          request.settled = true
-          resolve(reply)
-        },
-        fail(message = 'request:fail') {
-          if (request.settled) return
-          request.settled = true
-          failures.set(request, message)
-          resolve(null)
-        },
-      }
-      sent.push(request)
-      for (const { match, responder } of responders) {
-        if (!match(request)) continue
-        const answer = responder(request)
-        if (answer === 'fail') request.fail()
-        else if (answer) request.respond(answer)
-        if (answer) break
-      }
-    }).then((reply) => ({ reply, request: sent[sent.length - 1] }))
-  }
-  const failures = new WeakMap<SentRequest, string>()
-
-  return {
-    sent,
-    pending: () => sent.filter((request) => !request.settled),
-    on(match, responder) {
-      const test = typeof match === 'string' ? (request: SentRequest) => request.url.includes(match) : match
-      responders.unshift({ match: test, responder: typeof responder === 'function' ? responder : () => responder })
-    },
-    last: (match) => [...sent].reverse().find((request) => request.url.includes(match)),
-
-    async request<T>(request: HttpRequest): Promise<HttpResponse<T>> {
-      const method = (request.method ?? 'GET').toUpperCase()
-      const entry = sent.length
-      const { reply } = await record('request', request.url, method, { ...(request.header ?? {}) }, request.data)
-      if (!reply) throw { message: failures.get(sent[entry]) ?? 'request:fail' }
-      return {
-        statusCode: reply.statusCode ?? 200,
-        statusMessage: reply.statusMessage ?? 'OK',
-        header: reply.header ?? {},
-        data: (reply.data ?? '') as T,
-      }
-    },
-
-    async upload(request: UploadRequest): Promise<UploadResponse> {
-      const entry = sent.length
-      const { reply } = await record('upload', request.url, 'POST', { ...(request.header ?? {}) }, { ...(request.formData ?? {}) }, request)
-      if (!reply) throw { message: failures.get(sent[entry]) ?? 'uploadFile:fail' }
-      return { statusCode: reply.statusCode ?? 200, data: typeof reply.data === 'string' ? reply.data : JSON.stringify(reply.data ?? '') }
-    },
-  }
-}
-
-/** One call of the payment capability, waiting for the test's answer unless scripted. */
-interface PaymentCallOf<K extends string, R, O> {
-  kind: K
-  request: R
-  /** Ends the call with this outcome (once). */
-  answer(outcome: O): void
-  settled: boolean
-}
-
-export type TestPaymentCall =
-  | PaymentCallOf<'payment', PaymentRequest, PaymentOutcome>
-  | PaymentCallOf<'purchase', InAppPurchaseRequest, InAppPurchaseOutcome>
-  | PaymentCallOf<'restore', undefined, InAppRestoreOutcome>
-
-type PaymentKind = TestPaymentCall['kind']
-type CallOfKind<K extends PaymentKind> = Extract<TestPaymentCall, { kind: K }>
-type OutcomeOf<K extends PaymentKind> = Parameters<CallOfKind<K>['answer']>[0]
-
-export interface TestPayments {
-  /** Every system payment, in-app purchase and restore asked for, in order. */
-  calls: TestPaymentCall[]
-  /** Calls not answered yet. */
-  pending(): TestPaymentCall[]
-  /** Answers, from now on, every call of that kind (a function sees the call first). */
-  on<K extends PaymentKind>(kind: K, outcome: OutcomeOf<K> | ((call: CallOfKind<K>) => OutcomeOf<K> | undefined)): void
-  /** The last call of that kind. */
-  last<K extends PaymentKind>(kind: K): CallOfKind<K> | undefined
-}
-
-function createTestPayments(): { payment: Payment; state: TestPayments } {
-  const calls: TestPaymentCall[] = []
-  const scripts = new Map<PaymentKind, (call: TestPaymentCall) => unknown>()
-
-  function call<K extends PaymentKind>(kind: K, request: CallOfKind<K>['request']): Promise<OutcomeOf<K>> {
-    return new Promise<OutcomeOf<K>>((resolve) => {
-      const entry = {
-        kind,
-        request,
-        settled: false,
-        answer(outcome: OutcomeOf<K>) {
-          if (entry.settled) return
-          entry.settled = true
-          resolve(outcome)
-        },
-      } as unknown as CallOfKind<K>
-      calls.push(entry)
-      const scripted = scripts.get(kind)?.(entry) as OutcomeOf<K> | undefined
-      if (scripted) entry.answer(scripted as never)
-    })
-  }
-
-  return {
-    payment: {
-      requestPayment: (request) => call('payment', { ...request }),
-      purchase: (request) => call('purchase', { ...request }),
-      restorePurchases: () => call('restore', undefined),
-    },
-    state: {
-      calls,
-      pending: () => calls.filter((entry) => !entry.settled),
-      on(kind, outcome) {
-        scripts.set(kind, typeof outcome === 'function' ? (outcome as (call: TestPaymentCall) => unknown) : () => outcome)
-      },
-      last: <K extends PaymentKind>(kind: K) => [...calls].reverse().find((entry): entry is CallOfKind<K> => entry.kind === kind),
-    },
-  }
-}
+export type { ReplyInit, SentRequest, TestHttp } from './http'
+export type { TestPaymentCall, TestPayments } from './payments'
 
 export interface TestPackages {
   /** Every install asked for, in order. */
@@ -270,7 +88,10 @@ export interface TestRuntimeOptions {
   networkTimeout?: number
   /** Screens by route path; every other route gets an empty screen. */
   screens?: Record<string, Component | ComponentLoader>
-  launch?: LaunchConfig
+  /** The route table, tab bar and time-outs the runtime starts with. */
+  launch: LaunchConfig
+  /** The application id the device reports. */
+  appId?: string
   system?: Partial<SystemInfo>
 }
 
@@ -309,8 +130,8 @@ export type TestRuntime = Runtime & {
 
 const emptyScreen: Component = { name: 'EmptyScreen', render: () => null }
 
-export function createTestRuntime(options: TestRuntimeOptions = {}): TestRuntime {
-  const launch = options.launch ?? defaultLaunch
+export function createTestRuntime(options: TestRuntimeOptions): TestRuntime {
+  const { launch } = options
   const backend = memoryBackend()
   const credentials = memoryCredentials()
   const http = createTestHttp()
@@ -343,7 +164,7 @@ export function createTestRuntime(options: TestRuntimeOptions = {}): TestRuntime
     credentials,
     device: {
       systemInfo: () => ({ ...system }),
-      appInfo: () => ({ appId: config.appId, versionName: launch.versionName, versionCode: launch.versionCode }),
+      appInfo: () => ({ appId: options.appId ?? '', versionName: launch.versionName, versionCode: launch.versionCode }),
       getNetworkType: async () => network.type,
       onNetworkStatusChange(listener) {
         networkListeners.add(listener)
@@ -401,44 +222,4 @@ export function createTestRuntime(options: TestRuntimeOptions = {}): TestRuntime
     network,
     setAppVisible: (visible: boolean) => visibilityListeners.forEach((listener) => listener(visible)),
   })
-}
-
-export interface MountedApp {
-  wrapper: VueWrapper
-  api: Api
-  store: Store
-  /** The window of the top screen, or of the screen at a route. */
-  screen(path?: string): DOMWrapper<Element>
-  /** Lets pending promises and the redraw settle. */
-  settle(): Promise<void>
-  /** Opens a screen as the student would reach it (a tab by switching) and lets it draw. */
-  open(url: string): Promise<DOMWrapper<Element>>
-}
-
-/** Boots the whole app (root component, shell, entry route) on the test runtime. */
-export async function mountApp(runtime: TestRuntime, settings: Partial<AppConfig> = {}): Promise<MountedApp> {
-  const api = createApi({ ...config, ...settings })
-  const store = createStore()
-  const wrapper = mount(App, { attachTo: document.body, global: { config: { globalProperties: sharedMembers({ api, store }) } } })
-  await startApp(runtime, wrapper.vm)
-  await flushPromises()
-  return {
-    wrapper,
-    api,
-    store,
-    screen: (path) => wrapper.find(path ? `.page-host[data-route="${path}"]` : '.page-host.is-top'),
-    settle,
-    async open(url) {
-      const path = url.split('?')[0]
-      if (runtime.router.isTabPath(path)) await runtime.router.switchTab(url)
-      else await runtime.router.push(url)
-      await settle()
-      return wrapper.find('.page-host.is-top')
-    },
-  }
-}
-
-async function settle(): Promise<void> {
-  await flushPromises()
-  await nextTick()
 }

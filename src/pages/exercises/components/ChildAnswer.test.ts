@@ -3,7 +3,7 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { sharedMembers } from '@/boot'
 import type { Exercise } from '@/exercises/types'
-import { createTestRuntime, mountApp, type MountedApp, type TestRuntime } from '@/runtime/testing'
+import { createTestRuntime, mountApp, type MountedApp, type TestRuntime } from '@/testing/app'
 import ChildAnswer from './ChildAnswer.vue'
 
 const SIGN_PATH = '/app/file/getAliyunDownloadSignedUrl'

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import MonthCalendar from '@/components/MonthCalendar.vue'
 import type { Platform } from '@/runtime'
-import { createTestRuntime, mountApp, type MountedApp, type SentRequest, type TestRuntime } from '@/runtime/testing'
+import { createTestRuntime, mountApp, type MountedApp, type SentRequest, type TestRuntime } from '@/testing/app'
 import MyCourseList from '../myCourseList.vue'
 import Calendar from './calendar.vue'
 

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent } from 'vue'
 import ScrollRefresher from '@/components/ScrollRefresher.vue'
-import { drag, scrollGeometry } from '@/components/touchTestKit'
+import { drag, scrollGeometry } from '@/testing/touch'
 import type { Platform } from '@/runtime'
-import { createTestRuntime, mountApp, type MountedApp, type SentRequest, type TestRuntime } from '@/runtime/testing'
+import { createTestRuntime, mountApp, type MountedApp, type SentRequest, type TestRuntime } from '@/testing/app'
 import MyCourseList from '../myCourseList.vue'
 import WeekCalendar from './weekCalendar.vue'
 

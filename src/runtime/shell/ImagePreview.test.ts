@@ -2,7 +2,7 @@ import { flushPromises } from '@vue/test-utils'
 import { afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { nextTick } from 'vue'
 import { closePreview, openPreview, picturePreview } from '@/runtime/web/pictures'
-import { createTestRuntime, mountApp, type MountedApp } from '@/runtime/testing'
+import { createTestRuntime, mountApp, type MountedApp } from '@/testing/app'
 
 const URLS = ['http://oss/a.png', 'http://oss/b.png', 'http://oss/c.png']
 

@@ -2,7 +2,9 @@
 // record, a course-service answer, the routes on the stack, and booting the
 // app on one screen.
 import { vi } from 'vitest'
-import { mountApp, type MountedApp, type TestRuntime } from '@/runtime/testing'
+import { saveUser } from '@/account/session'
+import type { UserInfo } from '@/api/types'
+import { mountApp, type MountedApp, type TestRuntime } from '@/testing/app'
 
 /** The record a sign-in answer carries and the app stores under "userInfo". */
 export const SIGNED_IN = { token: 'tok-1', uid: '20240001', userName: '林晓', id: '1001', status: 1 }
@@ -15,7 +17,7 @@ export const routesOf = (rt: TestRuntime): string[] => rt.router.currentPages().
 
 /** Stores `user` under "userInfo" (nothing when it is undefined), boots the app and opens `url`. */
 export async function openScreen(rt: TestRuntime, url: string, user?: unknown): Promise<MountedApp> {
-  if (user !== undefined) rt.services.storage.set('userInfo', user)
+  if (user !== undefined) saveUser(user as UserInfo)
   const app = await mountApp(rt)
   await app.open(url)
   return app

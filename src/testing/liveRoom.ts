@@ -1,8 +1,9 @@
 // Setup shared by the tests of the two live rooms: the clock, the runtime with
 // the student signed in, and the room's services answering as in a normal class.
 import { afterEach, vi } from 'vitest'
+import { saveUser } from '@/account/session'
 import type { ComponentLoader } from '@/runtime/router'
-import { createTestRuntime, type TestRuntime } from '@/runtime/testing'
+import { createTestRuntime, type TestRuntime } from '@/testing/app'
 
 export const OTHER = '/pages/user/aboutus'
 export const NOW = new Date(2024, 4, 1, 19, 5, 9)
@@ -29,7 +30,7 @@ export function resetAfterEach(): void {
 export function roomRuntime(platform: 'android' | 'ios', room: string, load: ComponentLoader, user: Record<string, unknown>): TestRuntime {
   vi.useFakeTimers({ now: NOW })
   const rt = createTestRuntime({ platform, screens: { [room]: load } })
-  rt.services.storage.set('userInfo', user)
+  saveUser(user)
   return rt
 }
 

@@ -3,9 +3,10 @@
 // its route, canned replies for the module list and the levels, and the
 // look-ups those tests read the screen with.
 import { afterEach, beforeEach, vi } from 'vitest'
+import { saveUser } from '@/account/session'
 import type { Component } from 'vue'
-import { createTestRuntime, mountApp, type MountedApp, type SentRequest, type TestRuntime } from '@/runtime/testing'
-import { MODULE_LIST_PATH } from './loadModuleTabs'
+import { createTestRuntime, mountApp, type MountedApp, type SentRequest, type TestRuntime } from '@/testing/app'
+import { MODULE_LIST_PATH } from '@/study/loadModuleTabs'
 
 export const ok = (data: unknown) => ({ data: { code: 200, text: '操作成功', data } })
 export const modules = (...codes: string[]) => codes.map((code) => ({ classModuleEnumCode: code, moduleName: `${code}名` }))
@@ -28,7 +29,7 @@ export function useLevelScreen(setup: LevelScreenSetup) {
 
   beforeEach(() => {
     rt = createTestRuntime({ screens: { [setup.route]: setup.component } })
-    rt.services.storage.set('userInfo', { token: 't-1' })
+    saveUser({ token: 't-1' })
   })
   afterEach(() => {
     vi.useRealTimers()

@@ -1,0 +1,33 @@
+// Readers of what the services send. A reader never throws: anything of the
+// wrong shape reads as "none", so a screen shows an empty state, never a crash.
+//
+//   if (!replyOk(reply)) return this.$api.msg(replyText(reply))
+//   const rows = listOf(replyData(reply))
+
+import { looseEqual } from '@/common/loose'
+
+/** A service value that may arrive as a number or as a digit text. */
+export type Loose = number | string
+
+/** The fields of a record from a reply, not yet checked. */
+export type Fields = Record<string, unknown>
+
+/** A plain record: an object that is neither null nor a list. */
+export function isRecord(value: unknown): value is Fields {
+  return value !== null && typeof value === 'object' && !Array.isArray(value)
+}
+
+/** Whether a course-service reply is a success (`code` 200, loosely). */
+export function replyOk(reply: unknown): boolean {
+  return isRecord(reply) && looseEqual(reply.code, 200)
+}
+
+/** The reply's `text` when it carries one, else "". */
+export function replyText(reply: unknown): string {
+  return isRecord(reply) && typeof reply.text === 'string' ? reply.text : ''
+}
+
+/** The `data` of a successful reply; undefined for a refusal or a body of another shape. */
+export function replyData(reply: unknown): unknown {
+  return replyOk(reply) ? (reply as Fields).data : undefined
+}
