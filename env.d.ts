@@ -16,6 +16,8 @@ interface ImportMetaEnv {
   readonly VITE_APP_ID?: string
   readonly VITE_IAP_AD_SLOT?: string
   readonly VITE_PLATFORM?: string
+  readonly VITE_MEDIA_HOSTS?: string
+  readonly VITE_FRAME_HOSTS?: string
 }
 
 interface ImportMeta {

@@ -1,8 +1,10 @@
 import { cp, readFile } from 'node:fs/promises'
 import { fileURLToPath, URL } from 'node:url'
 import vue from '@vitejs/plugin-vue'
-import { defineConfig, type HtmlTagDescriptor, type Plugin, type Rollup } from 'vite'
+import { defineConfig, loadEnv, type HtmlTagDescriptor, type Plugin, type Rollup } from 'vite'
+import { configFrom } from './src/config'
 import { launchConfig } from './src/pages.config'
+import { contentSecurityPolicy } from './src/security/contentPolicy'
 
 const root = fileURLToPath(new URL('.', import.meta.url))
 
@@ -128,8 +130,35 @@ function entryScreenPreload(): Plugin {
   }
 }
 
+// Every page of the build, the app and each local page alike, gets the content
+// security policy of the build's settings as a meta tag; local pages (whose
+// addresses can carry a broker token) also send no Referer.
+function pagePolicy(): Plugin {
+  let policy = ''
+  return {
+    name: 'vantiro-page-policy',
+    configResolved(config) {
+      if (config.command === 'build') policy = contentSecurityPolicy(configFrom(loadEnv(config.mode, config.envDir || root, 'VITE_')))
+    },
+    transformIndexHtml: {
+      order: 'pre',
+      handler(html, ctx) {
+        const tags: string[] = []
+        if (policy) tags.push(`<meta http-equiv="Content-Security-Policy" content="${policy.replaceAll('"', '&quot;')}" />`)
+        if (ctx.filename.startsWith(`${root}hybrid/`)) tags.push('<meta name="referrer" content="no-referrer" />')
+        if (!tags.length) return html
+        // Right after the charset (which must stay in the first bytes) and before anything the policy governs.
+        const charset = /<meta\s+charset=[^>]*>/i.exec(html)
+        if (!charset) throw new Error(`${ctx.filename}: a page needs <meta charset> for the page policy to follow`)
+        const at = charset.index + charset[0].length
+        return `${html.slice(0, at)}\n    ${tags.join('\n    ')}${html.slice(at)}`
+      },
+    },
+  }
+}
+
 export default defineConfig({
-  plugins: [vue(), packagedPictures(), inlinePageIcon(), entryFrameMarkup(), entryScreenPreload()],
+  plugins: [vue(), packagedPictures(), pagePolicy(), inlinePageIcon(), entryFrameMarkup(), entryScreenPreload()],
   publicDir: false,
   resolve: { alias: { '@': `${root}src` } },
   server: { host: '127.0.0.1', port: 5173 },

@@ -12,12 +12,15 @@
 //   POST /upload/user           the shop's picture upload
 //   /assets/mp-weixin-pic/...   pictures of the asset host (drawn ones, else placeholders)
 //   /assets/public/media/...    lesson videos of the asset host (byte ranges)
-//   anything else (GET)         the built app from `staticDir`, when given
+//   anything else (GET)         the built app from `staticDir`, when given, under
+//                               the app's content security policy (header)
 //
 // Nothing here logs a request, a header, a body, a token or a signature.
 
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http'
 import type { AddressInfo } from 'node:net'
+import { configFrom } from '../../src/config'
+import { contentSecurityPolicy } from '../../src/security/contentPolicy'
 import { attachBroker, type SampleBroker } from './broker'
 import { CHAT_PREFIX, chatService, chatStateOf } from './chat'
 import { courseService } from './course'
@@ -100,6 +103,9 @@ export async function startSampleServices(opts: SampleServicesOptions = {}): Pro
     if (method === 'OPTIONS') return send(ctx, 204)
     const found = ROUTES.find((r) => r.test(path) && r.methods.includes(method))
     if (found) return found.handle(ctx)
+    // The app and its local pages: the policy the build wrote into them, from
+    // the same settings, as a header too (the only form that can forbid framing).
+    ctx.res.setHeader('Content-Security-Policy', contentSecurityPolicy(configFrom(process.env), { header: true }))
     if (app) {
       const middleware = app
       return new Promise<void>((resolve) => {
