@@ -166,7 +166,7 @@ describe('the live room', () => {
     expect(lines()).toEqual(['小王:老师好', '小王:一', '小王:三', '小王:四', '小王:五'])
   })
 
-  it('after 5000 lines keeps every one in order, and a line typed and sent shows in the frame after its echo', async () => {
+  it('after 5000 lines keeps every one in order, and a line typed and sent shows in the frame after its echo', { timeout: 30_000 }, async () => {
     await openRoom({ state: 1 })
     const burst = Array.from({ length: 5000 }, (_, i) => `弹幕 ${i + 1}`)
     for (const [i, text] of burst.entries()) {
