@@ -118,6 +118,8 @@ async function openOnce(browser: Browser, url: string, watch?: string): Promise<
     userAgent: IPHONE_UA,
     locale: 'zh-CN',
     serviceWorkers: 'block',
+    // The bench's own probes are script text evaluated in the page, which the page's policy forbids.
+    bypassCSP: true,
   })
   try {
     await context.route(
