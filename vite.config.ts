@@ -157,8 +157,38 @@ function pagePolicy(): Plugin {
   }
 }
 
+// ---- the school's standalone pages and scripts (hybrid/html) --------------------
+// The reading and picking pages are ordinary page entries. The lead-form
+// plug-in and the count-down notice are included by the school's own pages,
+// so they are built to fixed addresses (/hybrid/html/<name>.js), and the dev
+// server answers those addresses from the TypeScript source.
+const schoolPages = {
+  projectPage: `${root}hybrid/html/project.html`,
+  agreementPage: `${root}hybrid/html/index.html`,
+  filePickerPage: `${root}hybrid/html/file.html`,
+}
+const schoolScripts: Record<string, string> = { leadFormScript: 'hybrid/html/leadForm', countDownScript: 'hybrid/html/countDown' }
+const schoolScriptInputs = Object.fromEntries(Object.entries(schoolScripts).map(([name, path]) => [name, `${root}${path}.ts`]))
+const schoolScriptFileName = (chunk: { name: string }): string =>
+  schoolScripts[chunk.name] ? `${schoolScripts[chunk.name]}.js` : 'assets/[name]-[hash].js'
+function schoolScriptsInDev(): Plugin {
+  return {
+    name: 'vantiro-school-scripts',
+    apply: 'serve',
+    configureServer(server) {
+      const sources = new Map(Object.values(schoolScripts).map((path) => [`/${path}.js`, `/${path}.ts`]))
+      server.middlewares.use((req, _res, next) => {
+        const [path, query] = (req.url ?? '').split('?')
+        const source = sources.get(path)
+        if (source) req.url = query === undefined ? source : `${source}?${query}`
+        next()
+      })
+    },
+  }
+}
+
 export default defineConfig({
-  plugins: [vue(), packagedPictures(), pagePolicy(), inlinePageIcon(), entryFrameMarkup(), entryScreenPreload()],
+  plugins: [vue(), packagedPictures(), pagePolicy(), schoolScriptsInDev(), inlinePageIcon(), entryFrameMarkup(), entryScreenPreload()],
   publicDir: false,
   resolve: { alias: { '@': `${root}src` } },
   server: { host: '127.0.0.1', port: 5173 },
@@ -166,7 +196,14 @@ export default defineConfig({
   build: {
     target: 'es2022',
     rollupOptions: {
-      input: { index: `${root}index.html`, pdfViewerPage: `${root}hybrid/html/web/viewer.html`, chatStripPage: `${root}hybrid/html/mqtt.html` },
+      input: {
+        index: `${root}index.html`,
+        pdfViewerPage: `${root}hybrid/html/web/viewer.html`,
+        chatStripPage: `${root}hybrid/html/mqtt.html`,
+        ...schoolPages,
+        ...schoolScriptInputs,
+      },
+      output: { entryFileNames: schoolScriptFileName },
     },
   },
 })

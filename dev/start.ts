@@ -15,6 +15,8 @@ process.env.VITE_STORAGE_HOST ??= `${origin}/oss`
 process.env.VITE_BROKER_HOST ??= '127.0.0.1'
 process.env.VITE_BROKER_PORT ??= String(services.port)
 process.env.VITE_BROKER_PATH ??= '/mqtt'
+process.env.VITE_LEAD_FORM_HOST ??= origin
+process.env.VITE_SCHOOL_API_HOST ??= origin
 
 const vite = await createServer({
   server: { middlewareMode: true, ws: { server: services.server, path: '/__vite_hmr' } },

@@ -49,6 +49,8 @@ export interface AppConfig {
   mediaHosts: string[]
   /** Outside hosts of the pages that web views show (the learning platform, outside live rooms). */
   frameHosts: string[]
+  /** The school's standalone web pages (lead form, count-down notice, reading pages). */
+  schoolPages: SchoolPagesConfig
 }
 
 /** The settings of a build from its environment variables. */
@@ -73,7 +75,37 @@ export function configFrom(env: SettingsEnv): AppConfig {
     platform: env.VITE_PLATFORM === 'ios' || env.VITE_PLATFORM === 'android' ? env.VITE_PLATFORM : undefined,
     mediaHosts: list(env.VITE_MEDIA_HOSTS),
     frameHosts: list(env.VITE_FRAME_HOSTS),
+    schoolPages: {
+      leadFormHost: text(env.VITE_LEAD_FORM_HOST, sampleServices),
+      webApiHost: text(env.VITE_SCHOOL_API_HOST, sampleServices),
+      tokenScript: text(env.VITE_LEAD_TOKEN_SCRIPT, ''),
+      md5Script: text(env.VITE_LEAD_MD5_SCRIPT, ''),
+      chatWidgetScript: text(env.VITE_CHAT_WIDGET_SCRIPT, ''),
+      chatSiteId: text(env.VITE_CHAT_SITE_ID, 'sample-site'),
+      chatGroupId: text(env.VITE_CHAT_GROUP_ID, 'sample-group'),
+      feedConvertId: text(env.VITE_FEED_CONVERT_ID, 'sample-convert'),
+    },
   }
+}
+
+// ---- the school's standalone web pages ---------------------------------------------
+
+export interface SchoolPagesConfig {
+  /** Host of the lead-form endpoint ("/lab/api/resource/resourceInsert" is appended). */
+  leadFormHost: string
+  /** The school's web API host of the reading pages ("/services/netschool/..." is appended). */
+  webApiHost: string
+  /** Address of the outside token script; loaded only when it is an https address. */
+  tokenScript: string
+  /** Address of the MD5 script; loaded only when it is an https address. */
+  md5Script: string
+  /** Address of the chat widget's loader script (the site id is added); loaded only when https. */
+  chatWidgetScript: string
+  /** The chat widget's site id and reception group id. */
+  chatSiteId: string
+  chatGroupId: string
+  /** Conversion id of the news-feed advertising tracker. */
+  feedConvertId: string
 }
 
 // Outside a Vite build (the sample services, the build's own config) there is no import.meta.env.

@@ -12,6 +12,8 @@
 //   POST /upload/user           the shop's picture upload
 //   /assets/mp-weixin-pic/...   pictures of the asset host (drawn ones, else placeholders)
 //   /assets/public/media/...    lesson videos of the asset host (byte ranges)
+//   /lab/api/..., /services/netschool/..., /school/...
+//                               the school's lead-form endpoint, web API and sample host pages
 //   anything else (GET)         the built app from `staticDir`, when given, under
 //                               the app's content security policy (header)
 //
@@ -30,6 +32,7 @@ import { shopGateway } from './gateway'
 import { HttpError, send, sendJson, type Ctx, type Handler, type ServiceState } from './http'
 import { ObjectStore, ossDownload, ossUpload, shopUpload } from './storage'
 import { LESSON_VIDEO_PATH, lessonVideo } from './routes/lessons'
+import { schoolPageRoutes } from './routes/schoolPages'
 
 export { SAMPLE_STUDENT } from './data'
 
@@ -76,6 +79,8 @@ const ROUTES: Route[] = [
   { methods: ['POST'], test: (p) => p === '/upload/user', handle: shopUpload },
   { methods: READ, test: (p) => p.startsWith('/assets/mp-weixin-pic/'), handle: assetPicture },
   { methods: READ, test: (p) => p.startsWith(LESSON_VIDEO_PATH), handle: lessonVideo },
+  // the school's lead-form endpoint, its web API and its sample host pages
+  ...schoolPageRoutes,
 ]
 
 const CORS = {
