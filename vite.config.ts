@@ -88,7 +88,8 @@ function entryFrameMarkup(): Plugin {
 }
 
 // The built page asks for the entry route's screen (its code and its styles)
-// alongside the entry script, instead of the entry discovering it once it runs.
+// while the entry script runs, instead of the entry discovering it once it has.
+// The hints close the page's body: in its head they hold up the first paint.
 function entryScreenPreload(): Plugin {
   const screen = `${root}src/pages${launchConfig.entry.replace(/^\/pages/, '')}.vue`
   let base = '/'
@@ -119,9 +120,9 @@ function entryScreenPreload(): Plugin {
         walk(target.fileName, wanted, present)
         const tags: HtmlTagDescriptor[] = []
         for (const file of wanted) {
-          tags.push({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: base + file }, injectTo: 'head' })
+          tags.push({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: base + file }, injectTo: 'body' })
           for (const css of byName.get(file)?.viteMetadata?.importedCss ?? []) {
-            tags.push({ tag: 'link', attrs: { rel: 'preload', as: 'style', crossorigin: true, href: base + css }, injectTo: 'head' })
+            tags.push({ tag: 'link', attrs: { rel: 'preload', as: 'style', crossorigin: true, href: base + css }, injectTo: 'body' })
           }
         }
         return tags
