@@ -49,7 +49,7 @@ const unexpected: string[][] = []
 const VIOLATION = 'content security policy violation:'
 function reportViolations(mark: string): void {
   document.addEventListener('securitypolicyviolation', (event) => {
-    if (event.effectiveDirective === 'script-src-attr' && /\/RichText-[\w-]+\.js$/.test(event.sourceFile)) return
+    if (event.effectiveDirective === 'script-src-attr' && /\/(RichText|sanitize)-[\w-]+\.js$/.test(event.sourceFile)) return
     const where = event.sourceFile ? ` at ${event.sourceFile.split('/').pop()}:${event.lineNumber}` : ''
     console.error(`${mark} ${event.effectiveDirective} ${event.blockedURI}${where} ${event.sample}`)
   })
