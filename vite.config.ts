@@ -2,6 +2,7 @@ import { cp, readFile } from 'node:fs/promises'
 import { fileURLToPath, URL } from 'node:url'
 import vue from '@vitejs/plugin-vue'
 import { defineConfig, loadEnv, type HtmlTagDescriptor, type Plugin, type Rollup } from 'vite'
+import { staticImports } from './dev/chunks'
 import { configFrom } from './src/config'
 import { launchConfig } from './src/pages.config'
 import { contentSecurityPolicy } from './src/security/contentPolicy'
@@ -109,15 +110,7 @@ function entryScreenPreload(): Plugin {
         if (!target) return
         const byName = new Map(chunks.map((item) => [item.fileName, item]))
         // What the entry loads statically is on the page already.
-        const present = new Set<string>()
-        const walk = (file: string, into: Set<string>, skip: Set<string>) => {
-          if (into.has(file) || skip.has(file)) return
-          into.add(file)
-          for (const next of byName.get(file)?.imports ?? []) walk(next, into, skip)
-        }
-        walk(entry.fileName, present, new Set())
-        const wanted = new Set<string>()
-        walk(target.fileName, wanted, present)
+        const wanted = staticImports(chunks, target.fileName, staticImports(chunks, entry.fileName))
         const tags: HtmlTagDescriptor[] = []
         for (const file of wanted) {
           tags.push({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: base + file }, injectTo: 'body' })

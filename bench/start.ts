@@ -22,6 +22,7 @@ import { gzipSync } from 'node:zlib'
 import vue from '@vitejs/plugin-vue'
 import type { Browser } from 'playwright-core'
 import { build, type Rollup } from 'vite'
+import { staticImports } from '../dev/chunks'
 import { startSampleServices } from '../dev/services/index'
 import { IPHONE_UA, PHONE_VIEWPORT, isLoopback, launchChromium } from '../e2e/chromium'
 import { appEnv, findChromium, freeLoopbackPort } from '../e2e/run'
@@ -87,13 +88,7 @@ function entryFigures(result: Awaited<ReturnType<typeof build>>, dir: string): E
   const src = /<script type="module"[^>]*\ssrc="\/?([^"]+)"/.exec(html)?.[1]
   const entry = src ? chunks.get(src) : undefined
   if (!entry) throw new Error(`no entry script found in ${dir}/index.html`)
-  const seen = new Set<string>()
-  const walk = (file: string) => {
-    if (seen.has(file)) return
-    seen.add(file)
-    for (const next of chunks.get(file)?.imports ?? []) walk(next)
-  }
-  walk(entry.fileName)
+  const seen = staticImports(chunks.values(), entry.fileName)
   const sizes = (file: string) => {
     const bytes = readFileSync(join(dir, file))
     return { raw: bytes.length, gzip: gzipSync(bytes, { level: 9 }).length }

@@ -4,6 +4,7 @@
 import { fileURLToPath } from 'node:url'
 import { build, type Rollup } from 'vite'
 import { beforeAll, describe, expect, it } from 'vitest'
+import { staticImports } from '../dev/chunks'
 
 const root = fileURLToPath(new URL('..', import.meta.url))
 
@@ -17,14 +18,7 @@ beforeAll(async () => {
   const byName = new Map(chunks.map((chunk) => [chunk.fileName, chunk]))
   const entry = chunks.find((chunk) => chunk.isEntry && chunk.facadeModuleId === `${root}index.html`)
   if (!entry) throw new Error('no entry chunk for index.html')
-  const seen = new Set<string>()
-  const walk = (file: string) => {
-    if (seen.has(file)) return
-    seen.add(file)
-    for (const next of byName.get(file)?.imports ?? []) walk(next)
-  }
-  walk(entry.fileName)
-  entryModules = [...seen].flatMap((file) => byName.get(file)!.moduleIds).map((id) => id.replace(root, ''))
+  entryModules = [...staticImports(chunks, entry.fileName)].flatMap((file) => byName.get(file)!.moduleIds).map((id) => id.replace(root, ''))
 }, 60_000)
 
 describe('the entry script and its static imports', () => {
