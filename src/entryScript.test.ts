@@ -27,7 +27,6 @@ describe('the entry script and its static imports', () => {
     ['the picture chooser', 'src/runtime/web/pictures.ts'],
     ['the picture preview', 'src/runtime/shell/ImagePreview.vue'],
     ['the files service', 'src/runtime/web/files.ts'],
-    ['the video element binding', 'src/runtime/web/videoElement.ts'],
     ['the pickers', 'src/components/DatePicker.vue'],
     ['the pickers', 'src/components/SelectorPicker.vue'],
     ['the sanitiser', 'node_modules/dompurify/'],

@@ -9,6 +9,7 @@
 // entries into a list, fetching a material (progress, status check, save,
 // entry, marking) and opening a cached one.
 
+import { MATERIAL_VIEWER_ROUTE } from './routes'
 import { log } from '@/common/log'
 import { buildUrl, device, files, push, storage, toast } from '@/runtime'
 import { upgradeToHttps } from './addresses'
@@ -155,7 +156,6 @@ export async function cacheMaterial(
 
 // ---- opening ------------------------------------------------------------------
 
-export const VIEWER_SCREEN = '/pages/courseDirectory/ss-preview'
 
 /**
  * Opens a cached material: on Android in the viewer screen, with the local
@@ -171,7 +171,7 @@ export async function openCachedMaterial(cachedPath: string, fileName: string): 
       log.warn('materials', 'the saved file cannot be opened', error)
       return
     }
-    await push(buildUrl(VIEWER_SCREEN, { urlName: address, urlNameS: fileName }))
+    await push(buildUrl(MATERIAL_VIEWER_ROUTE, { urlName: address, urlNameS: fileName }))
     return
   }
   try {

@@ -1,7 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { MountedVideo, VideoContext } from '../types'
-import { createWebVideo } from './video'
-import { bindVideoElement } from './videoElement'
+import { bindVideoElement, createWebVideo } from './video'
 
 function videoElement(readyState = 0): HTMLVideoElement {
   const el = document.createElement('video')
@@ -79,5 +78,22 @@ describe('video contexts of the browser build', () => {
     detachFirst()
     context.pause()
     expect([first, second]).toEqual([['rate:1.5'], ['seek:12']])
+  })
+  it('mount an element: it starts at the initial time, contexts of its id reach it, and release ends both', () => {
+    const video = createWebVideo()
+    const el = videoElement(4)
+    const emit = vi.fn()
+    const mounted = video.mount(el, { id: 'myVideo', initialTime: () => 30, emit })
+    el.dispatchEvent(new Event('loadedmetadata'))
+    expect(el.currentTime).toBe(30)
+    video.context('myVideo').seek(45)
+    expect(el.currentTime).toBe(45)
+    expect(emit).toHaveBeenCalledWith('loadedmetadata', { duration: 120 })
+
+    mounted.release()
+    video.context('myVideo').seek(60)
+    el.dispatchEvent(new Event('ended'))
+    expect(el.currentTime).toBe(45)
+    expect(emit).not.toHaveBeenCalledWith('ended', undefined)
   })
 })
