@@ -57,7 +57,10 @@ interface RunFigures {
 }
 
 interface TypedFigures {
+  /** From "发送" to the line listed. */
   ms: number
+  /** From the last socket message before it (its echo) to the line listed. */
+  afterEcho: number
   frames: number
   lines: number
 }
@@ -113,6 +116,19 @@ self.onmessage = (event) => {
 }
 `
 
+// Before the app starts: every WebSocket message of the page is stamped on
+// arrival, ahead of the app's own handler, so the typed line's echo has a time.
+const SOCKET_STAMP = `(() => {
+  const Native = window.WebSocket
+  window.__socketMessageAt = 0
+  window.WebSocket = class extends Native {
+    constructor(...args) {
+      super(...args)
+      this.addEventListener('message', () => { window.__socketMessageAt = performance.now() })
+    }
+  }
+})()`
+
 const HARNESS = `(() => {
   const state = { t0: 0, room: 0, bare: 0, bareLines: 0, typed: null }
   let worker = null
@@ -159,14 +175,14 @@ const HARNESS = `(() => {
     /** Stamps "发送" and counts frames until a line ending in \`text\` is listed. */
     typed(selector, text) {
       const list = document.querySelector(selector)
-      const typed = { sent: performance.now(), shown: 0, frames: 0 }
+      const typed = { sent: performance.now(), shown: 0, echo: 0, frames: 0 }
       state.typed = typed
       const count = () => { if (!typed.shown) { typed.frames++; requestAnimationFrame(count) } }
       requestAnimationFrame(count)
       const watcher = new MutationObserver(() => {
         const lines = list.querySelectorAll('.chat-line')
         const last = lines[lines.length - 1]
-        if (last && last.textContent.endsWith(text)) { typed.shown = performance.now(); watcher.disconnect() }
+        if (last && last.textContent.endsWith(text)) { typed.shown = performance.now(); typed.echo = window.__socketMessageAt; watcher.disconnect() }
       })
       watcher.observe(list, { childList: true, subtree: true })
     },
@@ -214,6 +230,7 @@ async function openRoom(browser: Browser, origin: string, run: number): Promise<
       (route) => route.abort('blockedbyclient'),
     )
     await signInSampleStudent(context, origin)
+    await context.addInitScript(SOCKET_STAMP)
     const page = await context.newPage()
     // The way a student walks in: 学习, the course's 直播 tile, the class on air.
     await page.goto(`${origin}/`)
@@ -248,8 +265,8 @@ async function typeLine(page: Page, text: string): Promise<TypedFigures> {
   await page.evaluate(`window.__chatBench.typed(${JSON.stringify(CHAT_LIST)}, ${JSON.stringify(text)})`)
   await page.locator(SEND_BUTTON).click()
   await page.waitForFunction('window.__chatBench.state.typed.shown > 0', undefined, { timeout: 15_000, polling: 50 })
-  const typed = (await page.evaluate('window.__chatBench.state.typed')) as { sent: number; shown: number; frames: number }
-  return { ms: typed.shown - typed.sent, frames: typed.frames, lines: (await listedTexts(page)).length }
+  const typed = (await page.evaluate('window.__chatBench.state.typed')) as { sent: number; shown: number; echo: number; frames: number }
+  return { ms: typed.shown - typed.sent, afterEcho: typed.shown - typed.echo, frames: typed.frames, lines: (await listedTexts(page)).length }
 }
 
 /** Fills the room up to FULL_ROOM lines, then sends a typed line. */
@@ -320,7 +337,7 @@ function report(figures: RunFigures[]): void {
     `bare subscriber ${ms(median(figures.map((f) => f.bare)))}, ratio ${median(figures.map((f) => f.ratio)).toFixed(2)} (median of ${figures.length})`
   console.log(summary)
   for (const typed of figures.at(-1)?.typed ?? []) {
-    console.log(`in a room of ${typed.lines} lines, a line typed and sent was listed ${ms(typed.ms)} (${typed.frames} frames) after "发送", its echo included`)
+    console.log(`in a room of ${typed.lines} lines, a line typed and sent was listed ${ms(typed.ms)} (${typed.frames} frames) after "发送", ${ms(typed.afterEcho)} after its echo arrived`)
   }
 }
 
