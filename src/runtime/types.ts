@@ -121,6 +121,8 @@ export interface HttpRequest {
   data?: unknown
   /** How a POST body is encoded: JSON (default) or a URL-encoded form. */
   encoding?: 'json' | 'form'
+  /** "text": `data` of the response is the body text as received, never decoded as JSON. */
+  responseType?: 'json' | 'text'
   /** Milliseconds; the runtime's request time-out when not given. */
   timeout?: number
   /**
@@ -137,7 +139,7 @@ export interface HttpResponse<T = unknown> {
   statusCode: number
   statusMessage: string
   header: Headers
-  /** The decoded JSON body, or the raw text when the body is not JSON ("" when empty). */
+  /** The decoded JSON body, or the raw text when the body is not JSON or text was asked for ("" when empty). */
   data: T
 }
 
