@@ -2,12 +2,11 @@
 
 import { createKeyValueStorage, type TextBackend } from '../storage'
 import type { Payment, PlatformServices, RuntimeSettings } from '../types'
-import { createWebCredentials } from './credentials'
 import { createWebDevice, type DeviceSettings } from './device'
-import { createWebFiles, toLocalUrl } from './files'
 import { createWebHttp } from './http'
+import { lazyCredentials, lazyFiles, lazyPictures } from './lazy'
 import { createWebMqtt } from './mqtt'
-import { createWebPictures } from './pictures'
+import { readTempFile, toLocalUrl } from './tempFiles'
 import { createWebVideo } from './video'
 import { createWebViews } from './webviews'
 
@@ -33,15 +32,16 @@ const localBackend: TextBackend = {
 }
 
 export function createWebServices(device: DeviceSettings, settings: RuntimeSettings): PlatformServices {
-  const credentials = createWebCredentials()
-  const files = createWebFiles({ timeout: () => settings.networkTimeout })
+  const credentials = lazyCredentials()
+  const files = lazyFiles(settings)
   return {
     storage: createKeyValueStorage(localBackend, PREFIX, () => credentials.clear()),
     credentials,
     device: createWebDevice(device),
-    http: createWebHttp(() => settings.networkTimeout, (path) => files.readBlob(path)),
+    // A temporary file (a chosen picture) needs no files service to be uploaded.
+    http: createWebHttp(() => settings.networkTimeout, async (path) => (await readTempFile(path)) ?? files.readBlob(path)),
     mqtt: createWebMqtt(),
-    pictures: createWebPictures(),
+    pictures: lazyPictures(),
     files,
     video: createWebVideo(),
     webviews: createWebViews(),
@@ -54,4 +54,4 @@ export function createWebServices(device: DeviceSettings, settings: RuntimeSetti
 }
 
 export { createWebHistory } from './history'
-export { toLocalUrl } from './files'
+export { toLocalUrl } from './tempFiles'
