@@ -2,6 +2,9 @@
 
 interface ImportMetaEnv {
   readonly VITE_BASE_URL?: string
+  readonly VITE_SHOP_ABOUT_CONTRIBUTORS?: string
+  readonly VITE_SHOP_ABOUT_EMAIL?: string
+  readonly VITE_SHOP_ABOUT_DEVELOPER?: string
   readonly VITE_MQTT_BASE_URL?: string
   readonly VITE_OSS_PROVIDER?: string
   readonly VITE_SERVICE_HOST?: string
@@ -16,7 +19,6 @@ interface ImportMetaEnv {
   readonly VITE_APP_ID?: string
   readonly VITE_IAP_AD_SLOT?: string
   readonly VITE_PLATFORM?: string
-  readonly VITE_E2E_DOOR?: string
   readonly VITE_SHOP_NAME?: string
   readonly VITE_MEDIA_HOSTS?: string
   readonly VITE_FRAME_HOSTS?: string

@@ -1,8 +1,10 @@
-import { cp } from 'node:fs/promises'
+import { cp, readFile } from 'node:fs/promises'
 import { fileURLToPath, URL } from 'node:url'
 import vue from '@vitejs/plugin-vue'
-import { defineConfig, loadEnv, type Plugin } from 'vite'
+import { defineConfig, loadEnv, type HtmlTagDescriptor, type Plugin, type Rollup } from 'vite'
+import { staticImports } from './dev/chunks'
 import { configFrom } from './src/config'
+import { launchConfig } from './src/pages.config'
 import { contentSecurityPolicy } from './src/security/contentPolicy'
 
 const root = fileURLToPath(new URL('.', import.meta.url))
@@ -19,6 +21,105 @@ function packagedPictures(): Plugin {
     },
     async writeBundle() {
       await cp(`${root}static`, `${fileURLToPath(new URL(outDir, `file://${root}`))}/static`, { recursive: true })
+    },
+  }
+}
+
+// The page icon goes into the built page itself: each change of the page's
+// address (every screen change is one) makes the browser fetch the icon again.
+function inlinePageIcon(): Plugin {
+  return {
+    name: 'vantiro-inline-page-icon',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'pre',
+      async handler(html) {
+        const icon = /<link rel="icon" href="\/static\/([\w./-]+\.(png|jpg))"\s*\/?>/.exec(html)
+        if (!icon) return html
+        const data = (await readFile(`${root}static/${icon[1]}`)).toString('base64')
+        const type = icon[2] === 'png' ? 'image/png' : 'image/jpeg'
+        return html.replace(icon[0], `<link rel="icon" href="data:${type};base64,${data}" />`)
+      },
+    },
+  }
+}
+
+const escapeHtml = (text: string) => text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`)
+
+// The built page carries the entry route's frame (its system title bar, the
+// tab bar) as plain markup, so it draws with the page's first paint, before any
+// script has run. It is the markup the shell draws while the entry screen
+// loads (src/runtime/shell/AppShell.vue, TabBar.vue); mounting the app replaces
+// it with the same. Not yet clickable: the tab bar takes taps once the screen is there.
+function entryFrameMarkup(): Plugin {
+  const { entry, tabBar, routes } = launchConfig
+  const path = entry.split('?')[0]
+  const route = routes.find((item) => item.path === path)
+  const isTab = tabBar.items.some((item) => item.path === path)
+  const parts: string[] = []
+  if (route && !route.flags.ownTitleBar && !route.flags.customNavigation) {
+    parts.push(
+      `<section class="page-host is-opening${isTab ? ' with-tab-bar' : ''}" aria-busy="true"><header class="system-title-bar">` +
+        `<h1 class="system-title-bar__title">${escapeHtml(route.title ?? '')}</h1></header></section>`,
+    )
+  }
+  if (isTab) {
+    const items = tabBar.items.map((item) => {
+      const selected = item.path === path
+      return (
+        `<button class="tab-bar__item${selected ? ' is-selected' : ''}"${selected ? ` style="color: ${escapeHtml(tabBar.selectedColor)};"` : ''}>` +
+        `<img class="tab-bar__icon" src="${escapeHtml(selected ? item.selectedIcon : item.icon)}" alt=""><span class="tab-bar__text">${escapeHtml(item.text)}</span></button>`
+      )
+    })
+    parts.push(`<nav class="tab-bar is-opening" style="color: ${escapeHtml(tabBar.color)};">${items.join('')}</nav>`)
+  }
+  return {
+    name: 'vantiro-entry-frame-markup',
+    apply: 'build',
+    transformIndexHtml: {
+      // After the page's own assets are resolved: the icons keep their
+      // addresses, so the tab bar the app draws later shows the same fetched pictures.
+      order: 'post',
+      handler(html, ctx) {
+        if (!ctx.filename.endsWith('/index.html') || ctx.filename.includes('/hybrid/') || !parts.length) return html
+        return html.replace('<div id="app"></div>', `<div id="app"><div class="app-shell">${parts.join('')}</div></div>`)
+      },
+    },
+  }
+}
+
+// The built page asks for the entry route's screen (its code and its styles)
+// while the entry script runs, instead of the entry discovering it once it has.
+// The hints close the page's body: in its head they hold up the first paint.
+function entryScreenPreload(): Plugin {
+  const screen = `${root}src/pages${launchConfig.entry.replace(/^\/pages/, '')}.vue`
+  let base = '/'
+  return {
+    name: 'vantiro-entry-screen-preload',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(_, ctx) {
+        const { bundle, chunk: entry } = ctx
+        if (!bundle || !entry || !ctx.filename.endsWith('/index.html') || ctx.filename.includes('/hybrid/')) return
+        const chunks = Object.values(bundle).filter((item): item is Rollup.OutputChunk => item.type === 'chunk')
+        const target = chunks.find((item) => item.facadeModuleId === screen)
+        if (!target) return
+        const byName = new Map(chunks.map((item) => [item.fileName, item]))
+        // What the entry loads statically is on the page already.
+        const wanted = staticImports(chunks, target.fileName, staticImports(chunks, entry.fileName))
+        const tags: HtmlTagDescriptor[] = []
+        for (const file of wanted) {
+          tags.push({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: base + file }, injectTo: 'body' })
+          for (const css of byName.get(file)?.viteMetadata?.importedCss ?? []) {
+            tags.push({ tag: 'link', attrs: { rel: 'preload', as: 'style', crossorigin: true, href: base + css }, injectTo: 'body' })
+          }
+        }
+        return tags
+      },
     },
   }
 }
@@ -81,7 +182,7 @@ function schoolScriptsInDev(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [vue(), packagedPictures(), pagePolicy(), schoolScriptsInDev()],
+  plugins: [vue(), packagedPictures(), pagePolicy(), schoolScriptsInDev(), inlinePageIcon(), entryFrameMarkup(), entryScreenPreload()],
   publicDir: false,
   resolve: { alias: { '@': `${root}src` } },
   server: { host: '127.0.0.1', port: 5173 },

@@ -19,9 +19,10 @@ import { startSampleServices, type SampleServices } from '../dev/services/index'
 import { teach, teacherText } from '../dev/teacher'
 import { ANDROID_UA, PHONE_VIEWPORT, isLoopback, launchChromium, signInSampleStudent } from '../e2e/chromium'
 import { appEnv, findChromium, freeLoopbackPort } from '../e2e/run'
+import { median, ms, printTable } from './figures'
 
 const root = resolve(fileURLToPath(new URL('..', import.meta.url)))
-const distDir = join(root, 'dist-bench')
+const distDir = join(root, 'dist-bench/chat')
 const mqttBundle = join(root, 'node_modules/mqtt/dist/mqtt.min.js')
 
 const ROOM_NO = 880101
@@ -31,6 +32,9 @@ const BURST = 2000
 const BURST_TEXT = '弹幕'
 const LAST_TEXT = `${BURST_TEXT} ${BURST}`
 const RUNS = 3
+/** After the last run's burst, more lines until the room holds this many, then a line typed and sent. */
+const FULL_ROOM = 5000
+const TYPED_TEXT = '老师我有个问题'
 const BURST_TIMEOUT_MS = 120_000
 
 
@@ -48,6 +52,17 @@ interface RunFigures {
   bareLines: number
   /** Burst lines the room lists at the end. */
   roomLines: number
+  /** The last run: from "发送" to the typed line listed, in the room before the burst and in a room of FULL_ROOM lines. */
+  typed?: TypedFigures[]
+}
+
+interface TypedFigures {
+  /** From "发送" to the line listed. */
+  ms: number
+  /** From the last socket message before it (its echo) to the line listed. */
+  afterEcho: number
+  frames: number
+  lines: number
 }
 
 interface BenchWindow {
@@ -101,8 +116,21 @@ self.onmessage = (event) => {
 }
 `
 
+// Before the app starts: every WebSocket message of the page is stamped on
+// arrival, ahead of the app's own handler, so the typed line's echo has a time.
+const SOCKET_STAMP = `(() => {
+  const Native = window.WebSocket
+  window.__socketMessageAt = 0
+  window.WebSocket = class extends Native {
+    constructor(...args) {
+      super(...args)
+      this.addEventListener('message', () => { window.__socketMessageAt = performance.now() })
+    }
+  }
+})()`
+
 const HARNESS = `(() => {
-  const state = { t0: 0, room: 0, bare: 0, bareLines: 0 }
+  const state = { t0: 0, room: 0, bare: 0, bareLines: 0, typed: null }
   let worker = null
   let observer = null
   window.__chatBench = {
@@ -143,6 +171,20 @@ const HARNESS = `(() => {
     },
     start() {
       state.t0 = performance.now()
+    },
+    /** Stamps "发送" and counts frames until a line ending in \`text\` is listed. */
+    typed(selector, text) {
+      const list = document.querySelector(selector)
+      const typed = { sent: performance.now(), shown: 0, echo: 0, frames: 0 }
+      state.typed = typed
+      const count = () => { if (!typed.shown) { typed.frames++; requestAnimationFrame(count) } }
+      requestAnimationFrame(count)
+      const watcher = new MutationObserver(() => {
+        const lines = list.querySelectorAll('.chat-line')
+        const last = lines[lines.length - 1]
+        if (last && last.textContent.endsWith(text)) { typed.shown = performance.now(); typed.echo = window.__socketMessageAt; watcher.disconnect() }
+      })
+      watcher.observe(list, { childList: true, subtree: true })
     },
     stop() {
       if (observer) observer.disconnect()
@@ -188,6 +230,7 @@ async function openRoom(browser: Browser, origin: string, run: number): Promise<
       (route) => route.abort('blockedbyclient'),
     )
     await signInSampleStudent(context, origin)
+    await context.addInitScript(SOCKET_STAMP)
     const page = await context.newPage()
     // The way a student walks in: 学习, the course's 直播 tile, the class on air.
     await page.goto(`${origin}/`)
@@ -216,6 +259,29 @@ async function openRoom(browser: Browser, origin: string, run: number): Promise<
   }
 }
 
+/** Sends a typed line and times it from "发送" to the list (the broker's echo included). */
+async function typeLine(page: Page, text: string): Promise<TypedFigures> {
+  await page.locator(INPUT).fill(text)
+  await page.evaluate(`window.__chatBench.typed(${JSON.stringify(CHAT_LIST)}, ${JSON.stringify(text)})`)
+  await page.locator(SEND_BUTTON).click()
+  await page.waitForFunction('window.__chatBench.state.typed.shown > 0', undefined, { timeout: 15_000, polling: 50 })
+  const typed = (await page.evaluate('window.__chatBench.state.typed')) as { sent: number; shown: number; echo: number; frames: number }
+  return { ms: typed.shown - typed.sent, afterEcho: typed.shown - typed.echo, frames: typed.frames, lines: (await listedTexts(page)).length }
+}
+
+/** Fills the room up to FULL_ROOM lines, then sends a typed line. */
+async function typeInFullRoom(page: Page, origin: string, burstLines: number): Promise<TypedFigures> {
+  const more = FULL_ROOM - burstLines
+  const lastMore = `${BURST_TEXT}+ ${more}`
+  await teach({ services: origin, roomNo: ROOM_NO }, [{ kind: 'burst', count: more, text: `${BURST_TEXT}+` }])
+  await page.waitForFunction(
+    `Array.from(document.querySelectorAll(${JSON.stringify(`${CHAT_LIST} .chat-line`)})).some((line) => line.textContent.endsWith(${JSON.stringify(lastMore)}))`,
+    undefined,
+    { timeout: BURST_TIMEOUT_MS, polling: 200 },
+  )
+  return typeLine(page, `${TYPED_TEXT} 2`)
+}
+
 async function runOnce(browser: Browser, port: number, run: number): Promise<RunFigures> {
   const services: SampleServices = await startSampleServices({ port, host: '127.0.0.1', staticDir: distDir, quiet: true })
   const origin = `http://127.0.0.1:${port}`
@@ -238,6 +304,7 @@ async function runOnce(browser: Browser, port: number, run: number): Promise<Run
     await bundle.evaluate((script, [source, o]) => (window as unknown as BenchWindow).__chatBench.subscribe(script, source, o), [SUBSCRIBER, subscriber] as const)
     await page.evaluate(`window.__chatBench.watch(${JSON.stringify(CHAT_LIST)}, ${JSON.stringify(LAST_TEXT)})`)
 
+    const before = run === RUNS ? await typeLine(page, `${TYPED_TEXT} 1`) : undefined
     await page.evaluate('window.__chatBench.start()')
     await teach({ services: origin, roomNo: ROOM_NO }, [{ kind: 'burst', count: BURST, text: BURST_TEXT }])
     await page.waitForFunction('window.__chatBench.state.room > 0 && window.__chatBench.state.bare > 0', undefined, {
@@ -250,32 +317,28 @@ async function runOnce(browser: Browser, port: number, run: number): Promise<Run
     await page.evaluate('window.__chatBench.stop()')
     const roomMs = state.room - state.t0
     const bareMs = state.bare - state.t0
-    return { room: roomMs, bare: bareMs, ratio: roomMs / bareMs, bareLines: state.bareLines, roomLines }
+    const figures: RunFigures = { room: roomMs, bare: bareMs, ratio: roomMs / bareMs, bareLines: state.bareLines, roomLines }
+    if (before) figures.typed = [before, await typeInFullRoom(page, origin, roomLines)]
+    return figures
   } finally {
     await room?.close()
     await services.close()
   }
 }
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b)
-  const mid = Math.floor(sorted.length / 2)
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2
-}
-
-const ms = (value: number) => `${Math.round(value)} ms`
-
 function report(figures: RunFigures[]): void {
   const rows = [
     ['run', 'room', 'bare subscriber', 'ratio', 'lines room/bare'],
     ...figures.map((f, i) => [String(i + 1), ms(f.room), ms(f.bare), f.ratio.toFixed(2), `${f.roomLines}/${f.bareLines}`]),
   ]
-  const widths = rows[0].map((_, col) => Math.max(...rows.map((row) => row[col].length)))
-  for (const row of rows) console.log(row.map((cell, col) => (col === 0 ? cell.padEnd(widths[col]) : cell.padStart(widths[col]))).join('   '))
+  printTable(rows)
   const summary =
     `chat burst of ${BURST} lines: room ${ms(median(figures.map((f) => f.room)))}, ` +
     `bare subscriber ${ms(median(figures.map((f) => f.bare)))}, ratio ${median(figures.map((f) => f.ratio)).toFixed(2)} (median of ${figures.length})`
   console.log(summary)
+  for (const typed of figures.at(-1)?.typed ?? []) {
+    console.log(`in a room of ${typed.lines} lines, a line typed and sent was listed ${ms(typed.ms)} (${typed.frames} frames) after "发送", ${ms(typed.afterEcho)} after its echo arrived`)
+  }
 }
 
 async function main(): Promise<number> {
@@ -293,7 +356,7 @@ async function main(): Promise<number> {
   // Settings in the environment win over .env files in Vite, so a local .env
   // cannot point the built app elsewhere.
   Object.assign(process.env, appEnv(port))
-  console.log(`Building the app into dist-bench for port ${port}...`)
+  console.log(`Building the app into dist-bench/chat for port ${port}...`)
   await build({ root, logLevel: 'warn', build: { outDir: distDir, emptyOutDir: true } })
 
   const browser = await launchChromium(chromiumPath)

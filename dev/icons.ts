@@ -168,8 +168,13 @@ const EMPTY_DISC = '#edf0f4'
 const EMPTY_INK = '#b4bcc8'
 
 interface HostPicture {
-  /** Path under dev/services/assets: the asset host's picture name, or "storage/<file>" for the storage. */
+  /**
+   * Path under dev/services/assets: the asset host's picture name, or "storage/<file>" for the storage;
+   * a path starting "static/" is a packaged picture of the app instead.
+   */
   name: string
+  /** For a packaged picture: the module under src/images that names it. */
+  module?: string
   width: number
   height: number
   /** SVG markup on a width×height canvas; several frames make an animated GIF. */
@@ -342,6 +347,23 @@ const COVERS: Array<[string, string, string, string]> = [
   ['art', 'palette', '#b58bff', '#8452e6'],
 ]
 
+/** The shop's sample product pictures: [Lucide icon, gradient from, to]. */
+const SHOP_PRODUCTS: Array<[string, string, string]> = [
+  ['book-open-text', '#5a8cff', BRAND],
+  ['notebook-pen', '#ffb54d', '#f07a12'],
+  ['headphones', '#35c28e', '#13905f'],
+  ['pen-tool', '#ff8fb1', '#e0557f'],
+  ['calculator', '#8a7bff', '#5b45e0'],
+  ['backpack', '#3fc3d6', '#1a8fb0'],
+]
+
+/** The notice screen's sample pictures: [[main, left, right glyphs], gradient from, to]. */
+const NOTICE_PICTURES: Array<[[string, string, string], string, string]> = [
+  [['shopping-bag', 'sparkles', 'tag'], '#ff7a6b', '#e04646'],
+  [['gift', 'star', 'sparkles'], '#ffb54d', '#f0651f'],
+  [['ticket-percent', 'sparkles', 'star'], '#8a7bff', '#5b45e0'],
+]
+
 // Every picture of the sample asset host and storage, what it shows and how it is drawn.
 const HOST_PICTURES: HostPicture[] = [
   // the app's logo (sign-in, the guest's shop home) and the launcher icon (about page)
@@ -455,6 +477,16 @@ const HOST_PICTURES: HostPicture[] = [
   { name: 'banner-2.jpg', width: 750, height: 300, draw: banner(['trophy', 'sparkles', 'gift'], '#ffb54d', '#f0651f') },
   { name: 'banner-3.jpg', width: 750, height: 300, draw: banner(['rocket', 'star', 'sparkles'], '#3fd39a', '#0f8f7a') },
   ...COVERS.map(([subject, icon, from, to]): HostPicture => ({ name: `storage/cover-${subject}.png`, width: 480, height: 270, draw: cover(icon, from, to) })),
+  // the shop's sample products (asset host), square
+  ...SHOP_PRODUCTS.map(([icon, from, to], i): HostPicture => ({ name: `shop-${i + 1}.jpg`, width: 600, height: 600, draw: cover(icon, from, to, 600, 600) })),
+  // the notice screen's three sample pictures, packaged with the app
+  ...NOTICE_PICTURES.map(([icons, from, to], i): HostPicture => ({
+    name: `static/notice/notice-${i + 1}.jpg`,
+    module: `notice${i + 1}`,
+    width: 690,
+    height: 300,
+    draw: banner(icons, from, to, 690, 300),
+  })),
   // the lecturers' photos (sample storage): study tab, course detail, lesson players
   ...PORTRAITS.map(([accent, from, to], i): HostPicture => ({ name: `storage/lecturer-${i + 1}.png`, width: 200, height: 200, draw: portrait(from, to, accent) })),
 ]
@@ -542,12 +574,13 @@ function main(): void {
     if (p.module) writeFileSync(join(root, 'src/images', `${p.module}.ts`), `export default '/${p.file}'\n`)
   }
   for (const p of HOST_PICTURES) {
-    const file = `${HOST_DIR}/${p.name}`
+    const file = p.name.startsWith('static/') ? p.name : `${HOST_DIR}/${p.name}`
     if (seen.has(file)) throw new Error(`${file} is listed twice`)
     seen.add(file)
     const target = join(root, file)
     mkdirSync(dirname(target), { recursive: true })
     writeFileSync(target, renderHost(p))
+    if (p.module) writeFileSync(join(root, 'src/images', `${p.module}.ts`), `export default '/${p.name}'\n`)
   }
   for (const p of PACKAGED_SCENES) {
     if (seen.has(p.name)) throw new Error(`${p.name} is listed twice`)

@@ -64,7 +64,6 @@ export function appEnv(port: number): Record<string, string> {
     VITE_SERVICE_HOST: 'localhost',
     VITE_LEAD_FORM_HOST: origin,
     VITE_SCHOOL_API_HOST: origin,
-    VITE_E2E_DOOR: '1',
   }
 }
 

@@ -1,13 +1,12 @@
-// A new shop customer in a real browser: buys a product with a new delivery
-// address, tries WeChat Pay (not in a browser) and pays offline, reaches pay success, finds the order in the
-// order list and its detail; then opens the taken coupons, draws the share
-// poster, checks that its QR code reads back as the coupon's address and
-// saves it. The shop screens that no control reaches are opened through the
-// end-to-end build's test door, as the product detail would open them.
+// A new shop customer in a real browser: buys a product from its detail with
+// a new delivery address, tries WeChat Pay (not in a browser) and pays
+// offline, reaches pay success, finds the order in the order list and its
+// detail; then opens the taken coupons, draws the share poster, checks that
+// its QR code reads back as the coupon's address and saves it. The screens
+// that no control reaches are opened by address.
 import jsQR from 'jsqr'
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { SAMPLE_GOODS } from '../dev/services/shop/orders-data'
 import { openApp, screenshot } from './browser'
 
 const top = (page: Page) => page.locator('.page-host.is-top')
@@ -22,40 +21,26 @@ async function picturesSettled(page: Page): Promise<void> {
     .toBe(true)
 }
 
-interface Door {
-  push(url: string): Promise<void>
-  globalData: Record<string, unknown>
-}
-
-/** Opens a route the way the app's own screens do (for the product detail: after placing the goods). */
-async function openThroughDoor(page: Page, url: string, skuList?: unknown[]): Promise<void> {
-  await page.evaluate(
-    ([route, goods]) => {
-      const door = (window as unknown as { vantiroTestDoor: Door }).vantiroTestDoor
-      if (goods) door.globalData.skuList = goods
-      return door.push(route as string)
-    },
-    [url, skuList] as const,
-  )
+/** Opens a screen that no control leads to by its address, as a person would type it. */
+async function openRoute(page: Page, appUrl: string, route: string): Promise<void> {
+  await page.goto(`${appUrl}#${route}`)
+  await page.reload()
 }
 
 describe('shop orders', () => {
   it('buys with a new address and offline payment, finds the order, and shares a coupon poster', async () => {
-    const { page, appUrl, consoleLines } = await openApp({ signedIn: true })
-    await expectTop(page, '/pages/index/index')
+    const { page, appUrl, consoleLines } = await openApp({ signedIn: true, path: '#/pages/product/detail?id=101' })
     const origin = new URL(appUrl).origin
-    const goods = SAMPLE_GOODS[0]
-    const line = {
-      skuId: goods.skuId, num: 2, title: goods.spuTitle, freightTemplateId: 1, originalPrice: goods.originalPrice, price: goods.price, vipPrice: 1800,
-      skuTitle: goods.title, spuImg: `${origin}/oss/${goods.img}`, skuImg: `${origin}/oss/${goods.img}`, stock: 20, spuId: goods.spuId,
-      categoryId: 3, categoryIdList: [3], weight: 1,
-    }
 
-    // Buy now: order creation with the goods handed over.
-    await openThroughDoor(page, '/pages/order/create?takeway=buy', [line])
+    // Buy now from the product detail: the first specification is chosen for us.
+    await expectTop(page, '/pages/product/detail')
+    await expect.poll(() => top(page).locator('.detail__title').textContent()).toBe('考研数学真题精讲')
+    await top(page).locator('.bar__buy').click()
+    await top(page).locator('.spec__done').click()
     await expectTop(page, '/pages/order/create')
     await expect.poll(() => top(page).locator('.consignee').textContent()).toBe('林晓')
-    await expect.poll(() => top(page).locator('.amount--freight').textContent()).toBe('¥ 12')
+    await expect.poll(() => top(page).locator('.amount--freight').textContent()).toBe('¥ 5')
+    expect(await top(page).locator('.goods-line__title').textContent()).toBe('考研数学真题精讲')
 
     // A new delivery address, through the address list and the editor.
     await top(page).locator('.address-block').click()
@@ -80,7 +65,7 @@ describe('shop orders', () => {
     await expectTop(page, '/pages/order/create')
     await expect.poll(() => top(page).locator('.consignee').textContent()).toBe('周宁')
     await expect.poll(() => top(page).locator('.address-block__line').textContent()).toBe('北京市 市辖区 朝阳区 建国路 88 号 2 单元')
-    await expect.poll(() => top(page).locator('.footer__price').textContent()).toBe('￥51.8')
+    await expect.poll(() => top(page).locator('.footer__price').textContent()).toBe('￥64.8')
     await top(page).locator('.remark').fill('工作日送达')
     await picturesSettled(page)
     await page.waitForTimeout(400)
@@ -89,7 +74,7 @@ describe('shop orders', () => {
     // Take the order and pay offline.
     await top(page).locator('.submit').click()
     await expectTop(page, '/pages/pay/pay')
-    await expect.poll(() => top(page).locator('.price-box__price').textContent()).toBe('51.8')
+    await expect.poll(() => top(page).locator('.price-box__price').textContent()).toBe('64.8')
     // The browser has no WeChat Pay: the attempt ends as cancelled and the button works again.
     await top(page).locator('.mix-btn').click()
     await expect.poll(() => page.locator('.toast__title').textContent()).toBe('支付取消')
@@ -102,22 +87,23 @@ describe('shop orders', () => {
 
     // The new order heads "全部", now waiting to leave the store.
     const card = top(page).locator('.order-item').first()
-    await expect.poll(() => card.locator('.goods__title').textContent()).toBe(goods.spuTitle)
+    await expect.poll(() => card.locator('.goods__title').textContent()).toBe('考研数学真题精讲')
     await expect.poll(() => card.locator('.state').textContent()).toBe('待出库')
-    expect(await card.locator('.order-item__sum').textContent()).toBe('共2件商品 实付款51.8')
+    expect(await card.locator('.order-item__sum').textContent()).toBe('共1件商品 实付款64.8')
     await card.locator('.order-item__open').click()
     await expectTop(page, '/pages/order/detail')
     const detail = top(page)
     await expect.poll(() => detail.locator('.line--channel').textContent()).toBe('支付渠道线下支付')
     expect(await detail.locator('.consignee').textContent()).toBe('周宁')
-    expect(await detail.locator('.line--freight').textContent()).toBe('配送费用+¥12')
+    expect(await detail.locator('.line--freight').textContent()).toBe('配送费用+¥5')
     expect(await detail.locator('.mono').inputValue()).toBe('工作日送达')
     await picturesSettled(page)
+    await expect.poll(() => page.locator('.toast').count(), { timeout: 5_000 }).toBe(0)
     await page.waitForTimeout(400)
     await screenshot(page, 'order-detail')
 
     // The taken coupons and the share poster.
-    await openThroughDoor(page, '/pages/coupon/list?type=user')
+    await openRoute(page, appUrl, '/pages/coupon/list?type=user')
     await expectTop(page, '/pages/coupon/list')
     await top(page).locator('.card--taken .coupon-card__share').first().click()
     const poster = top(page).locator('.poster')
@@ -137,7 +123,7 @@ describe('shop orders', () => {
       context.drawImage(image, 10, 730, 160, 160, 0, 0, 160, 160)
       return Array.from(context.getImageData(0, 0, 160, 160).data)
     })
-    expect(jsQR(Uint8ClampedArray.from(pixels), 160, 160)?.data).toBe(`${origin}/#/pages/coupon/list?couponid=701`)
+    expect(jsQR(Uint8ClampedArray.from(pixels), 160, 160)?.data).toBe(`${origin}/#/pages/coupon/list?couponid=201`)
 
     const download = page.waitForEvent('download')
     await top(page).getByText('保存图片').click()

@@ -84,10 +84,10 @@ export interface AppConfig {
   frameHosts: string[]
   /** The school's standalone web pages (lead form, count-down notice, reading pages). */
   schoolPages: SchoolPagesConfig
+  /** The shop about page's lines: contributors, contact address, developer. */
+  shopAbout: { contributors: string; email: string; developer: string }
   /** The shop's display name: the title of the shop screens' shares. */
   shopName: string
-  /** End-to-end builds only: the page may open any route and hand goods over (see runtime/web openTestDoor). */
-  testDoor: boolean
 }
 
 /** The settings of a build from its environment variables. */
@@ -122,8 +122,12 @@ export function configFrom(env: SettingsEnv): AppConfig {
       chatGroupId: text(env.VITE_CHAT_GROUP_ID, 'sample-group'),
       feedConvertId: text(env.VITE_FEED_CONVERT_ID, 'sample-convert'),
     },
+    shopAbout: {
+      contributors: text(env.VITE_SHOP_ABOUT_CONTRIBUTORS, 'Vantiro 商城团队'),
+      email: text(env.VITE_SHOP_ABOUT_EMAIL, 'shop@vantiro.example'),
+      developer: text(env.VITE_SHOP_ABOUT_DEVELOPER, '由 Vantiro 开发'),
+    },
     shopName: text(env.VITE_SHOP_NAME, '万途商城'),
-    testDoor: env.VITE_E2E_DOOR === '1',
   }
 }
 

@@ -37,18 +37,20 @@ const reply = (errno: number, errmsg: string, data: unknown = null): GatewayRepl
 
 export type GatewayRoutes = Record<string, GatewayRoute>
 
+/** Thrown by an interface to refuse the call: the reply carries `errno` and `errmsg`. */
+export class GatewayRefusal extends Error {
+  constructor(
+    readonly errno: number,
+    message: string,
+  ) {
+    super(message)
+  }
+}
+
 const ROUTES: GatewayRoutes = {
   ...shopAccountRoutes,
   ...shopCatalogueRoutes,
   ...shopOrderRoutes,
-  'user.info': {
-    auth: true,
-    handle({ ctx, student }) {
-      if (!student) return null
-      const { avatar, ...profile } = student.shop
-      return { ...profile, phone: student.phone, avatarUrl: `${ctx.origin}/oss/${avatar}` }
-    },
-  },
 }
 
 export async function shopGateway(ctx: Ctx): Promise<void> {
@@ -67,10 +69,8 @@ export async function shopGateway(ctx: Ctx): Promise<void> {
   try {
     data = await route.handle({ params, ctx, student })
   } catch (error) {
-    // An interface refuses by throwing an error that carries its errno.
-    const errno = (error as { errno?: unknown })?.errno
-    if (typeof errno !== 'number') throw error
-    return sendJson(ctx, 200, reply(errno, (error as Error).message))
+    if (error instanceof GatewayRefusal) return sendJson(ctx, 200, reply(error.errno, error.message))
+    throw error
   }
   sendJson(ctx, 200, reply(200, TEXTS.gatewayOk, data))
 }

@@ -3,6 +3,7 @@
 // countdown, which replies count as a sign-in, and the remembered sign-in.
 // The legal texts linked from the screen are picked from their record here too.
 
+import { markRaw } from 'vue'
 import { isRecord } from '@/api/reply'
 import { credentials, storage } from '@/runtime'
 import type { Platform } from '@/runtime'
@@ -104,6 +105,24 @@ export function createCountdown(onCount: (count: number) => void, from = 60, ste
     running: () => timer !== undefined,
     stop,
   }
+}
+
+/** The code button of a screen: its count-down, its text and its disabled flag. */
+export interface CodeButton {
+  countdown: Countdown | null
+  sendText: string
+  sendDisabled: boolean
+}
+
+/** Starts the code button's count-down (one at a time): disabled until it reaches 0, the counts on the button meanwhile. */
+export function startCodeCountdown(button: CodeButton): void {
+  button.countdown ??= markRaw(
+    createCountdown((count) => {
+      button.sendText = countdownLabel(count)
+      if (count <= 0) button.sendDisabled = false
+    }),
+  )
+  if (button.countdown.start()) button.sendDisabled = true
 }
 
 // ---- the remembered sign-in ------------------------------------------------

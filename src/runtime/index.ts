@@ -111,6 +111,17 @@ export async function shareScreen(): Promise<void> {
   await runtime().services.share(record)
 }
 
+/** Ends the pull-down refresh indicator of the current screen. */
+export const stopPullDownRefresh = (): void => {
+  const top = runtime().router.top()
+  if (top) hostWindows.get(top.id)?.stopPullDownRefresh()
+}
+/** Hides the soft keyboard: the focused text box lets go of the focus. */
+export const hideKeyboard = (): void => {
+  const focused = globalThis.document?.activeElement
+  if (focused instanceof HTMLElement) focused.blur()
+}
+
 // ---- feedback --------------------------------------------------------------
 
 export const toast = (options: ToastOptions): void => runtime().feedback.toast(options)

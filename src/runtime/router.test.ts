@@ -215,3 +215,23 @@ describe('the app going to the background', () => {
     expect(journal).toEqual(['home.onHide', 'home.onShow'])
   })
 })
+
+describe('the address the app was opened at', () => {
+  async function openedAt(initialUrl: string | undefined) {
+    const { createRouter } = await import('./router')
+    const { launchConfig } = await import('@/pages.config')
+    const loaders = Object.fromEntries(launchConfig.routes.map((route) => [route.path, async () => journaling(route.path)]))
+    const router = createRouter(launchConfig, loaders, { start() {}, sync() {}, exitApp() {}, initialUrl: () => initialUrl })
+    await router.start()
+    return router.currentPages().map((record) => record.url)
+  }
+
+  it.each([
+    ['nothing', undefined, ['/pages/index/index']],
+    ['a screen with its query', '/pages/product/list?keyword=%E4%B9%A6', ['/pages/product/list?keyword=%E4%B9%A6']],
+    ['a tab', '/pages/user/user', ['/pages/user/user']],
+    ['an unknown screen', '/pages/cart/cart', ['/pages/index/index']],
+  ])('%s opens %j', async (_, initialUrl, pages) => {
+    expect(await openedAt(initialUrl)).toEqual(pages)
+  })
+})

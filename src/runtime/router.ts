@@ -54,6 +54,8 @@ export interface HistoryAdapter {
   sync(url: string): void
   /** Leaves the app (the back key on a tab or on the only screen). */
   exitApp(): void
+  /** The screen address the app was opened at (a browser's "#/pages/..."), if any. */
+  initialUrl?(): string | undefined
 }
 
 let nextId = 1
@@ -79,6 +81,8 @@ export function createRouter(launch: LaunchConfig, loaders: Record<string, Compo
     stack: [] as PageRecord[],
     /** Tab screens created so far, kept while another tab shows. */
     tabs: [] as PageRecord[],
+    /** The entry route while its screen is still loading at start: the shell draws its frame meanwhile. */
+    opening: null as RouteSpec | null,
   })
   const top = (): PageRecord | undefined => state.stack[state.stack.length - 1]
 
@@ -242,7 +246,16 @@ export function createRouter(launch: LaunchConfig, loaders: Record<string, Compo
 
     start(): Promise<void> {
       history.start(() => router.backKey())
-      return router.relaunch(launch.entry)
+      // An address of a known screen opens that screen; anything else opens the entry.
+      // Until it has drawn, the shell draws the frame (title bar, tab bar) of the screen being opened.
+      const wanted = history.initialUrl?.()
+      const path = wanted === undefined ? undefined : parseUrl(wanted).path
+      const entryPath = parseUrl(launch.entry).path
+      const linked = wanted !== undefined && path !== undefined && byPath.has(path) && path !== entryPath
+      const target = linked ? wanted : launch.entry
+      state.opening = byPath.get(linked ? path : entryPath) ?? null
+      const opened = linked && tabPaths.has(path) ? router.switchTab(target) : router.relaunch(target)
+      return opened.finally(() => (state.opening = null))
     },
   }
   return router

@@ -74,11 +74,6 @@ export function payableAmount(totalPrice: number, coupon: Pick<UserCoupon, 'disc
   return Math.max(0, totalPrice - (coupon ? fenOf(coupon.discount) : 0) + fenOf(freightPrice))
 }
 
-/** The user's coupons from a reply's `data`; anything that is not a record is dropped. */
-export function couponsOf(data: unknown): UserCoupon[] {
-  return Array.isArray(data) ? (data.filter(isRecord) as unknown as UserCoupon[]) : []
-}
-
 /** The handed-over lines from `globalData.skuList`; anything that is not a record is dropped. */
 export function orderLinesOf(value: unknown): OrderLine[] {
   return Array.isArray(value) ? (value.filter(isRecord) as unknown as OrderLine[]) : []

@@ -4,7 +4,7 @@
 
 import { isRecord } from '@/api/reply'
 import { fenOf } from './orderAmounts'
-import type { GatewayPage } from './types'
+import type { LoadingType } from './paging'
 
 export const ORDER_STATUS_TEXTS: Readonly<Record<number, string>> = {
   10: '未付款',
@@ -23,8 +23,6 @@ export const PAY_CHANNEL_TEXTS: Readonly<Record<string, string>> = { WX: '微信
 
 export const statusText = (status: unknown): string => ORDER_STATUS_TEXTS[Number(status)] ?? ''
 export const payChannelText = (channel: unknown): string => PAY_CHANNEL_TEXTS[String(channel)] ?? ''
-
-export type LoadingType = 'more' | 'loading' | 'noMore'
 
 export interface OrderItem {
   img: string
@@ -126,13 +124,4 @@ export function orderCardsOf(items: unknown): OrderCard[] {
       skuCount: skuList.reduce((sum, item) => sum + item.num, 0),
     }
   })
-}
-
-/** A page of the gateway, checked; null when `data` is not one. */
-export function gatewayPageOf(data: unknown): GatewayPage | null {
-  if (!isRecord(data)) return null
-  const pageNo = Number(data.pageNo)
-  const totalPageNo = Number(data.totalPageNo)
-  if (!Number.isFinite(pageNo) || !Number.isFinite(totalPageNo)) return null
-  return { items: Array.isArray(data.items) ? data.items : [], pageNo, totalPageNo }
 }

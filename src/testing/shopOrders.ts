@@ -1,24 +1,23 @@
-// Setup shared by the tests of the order screens: a signed-in shop user, a
-// gateway double answering "group.method" from a table the test can change at
-// any time, and readers of what each method was sent.
+// Setup shared by the tests of the order screens, beside the shop's own
+// (./shop): a gateway double answering "group.method" from a table the test
+// can change at any time, booting on several screens, and waiting on real time.
 import { saveUser } from '@/account/session'
 import type { UserInfo } from '@/api/types'
-import { mountApp, type MountedApp, type SentRequest, type TestRuntime } from '@/testing/app'
+import { mountApp, type MountedApp, type ReplyInit, type SentRequest, type TestRuntime } from '@/testing/app'
+import { fieldsOf, SHOP_USER } from './shop'
 
-/** The record the app stores after a sign-in that also opened a shop session. */
-export const SHOP_USER = { token: 'tok-1', accessToken: 'shop-1', uid: '20240001', userName: '林晓', id: '1001', status: 1, level: 0 }
+export { ok, refusal, SHOP_USER } from './shop'
 
-export const ok = (data: unknown = null) => ({ errno: 200, errmsg: '成功', data, timestamp: 0 })
-export const refused = (errmsg: string, errno = 500) => ({ errno, errmsg, data: null, timestamp: 0 })
+type Fields = Record<string, unknown>
 
-/** An answer: a reply body, a function of the fields sent, 'pending' (never answered) or 'fail' (a transport failure). */
-type Answer = unknown | ((fields: Record<string, string>) => unknown)
+/** An answer: a reply, a function of the fields sent, 'pending' or undefined (never answered), or 'fail' (a transport failure). */
+type Answer = ReplyInit | 'pending' | 'fail' | undefined | ((fields: Fields) => ReplyInit | 'pending' | 'fail' | undefined)
 
 export interface ShopGateway {
-  /** Answers "group.method" from now on; `undefined` leaves calls pending. */
+  /** Answers "group.method" from now on, in place of any earlier answer. */
   on(name: string, answer: Answer): void
   /** The fields sent to "group.method", in order (without `_gp` and `_mt`). */
-  sent(name: string): Array<Record<string, string>>
+  sent(name: string): Fields[]
   /** The pending calls of "group.method", oldest first. */
   pending(name: string): SentRequest[]
   /** The names of every call, in order. */
@@ -26,23 +25,18 @@ export interface ShopGateway {
 }
 
 const nameOf = (request: SentRequest): string => {
-  const fields = request.data as Record<string, string>
-  return `${fields._gp}.${fields._mt}`
-}
-const fieldsOf = (request: SentRequest): Record<string, string> => {
-  const { _gp: _group, _mt: _method, ...fields } = request.data as Record<string, string>
-  return fields
+  const fields = request.data as Fields
+  return `${String(fields._gp)}.${String(fields._mt)}`
 }
 const isGateway = (request: SentRequest): boolean => request.url.endsWith('/m.api')
 
+/** A gateway double whose answers a test may change at any time (screens that call one method again and again). */
 export function shopGateway(rt: TestRuntime): ShopGateway {
   const table = new Map<string, Answer>()
   rt.http.on(isGateway, (request) => {
     const answer = table.get(nameOf(request))
-    const body = typeof answer === 'function' ? (answer as (fields: Record<string, string>) => unknown)(fieldsOf(request)) : answer
-    if (body === undefined || body === 'pending') return undefined
-    if (body === 'fail') return 'fail'
-    return { data: body }
+    const reply = typeof answer === 'function' ? answer(fieldsOf(request)) : answer
+    return reply === 'pending' ? undefined : reply
   })
   const requests = (name: string) => rt.http.sent.filter((request) => isGateway(request) && nameOf(request) === name)
   return {
@@ -53,11 +47,11 @@ export function shopGateway(rt: TestRuntime): ShopGateway {
   }
 }
 
-/** Stores the shop user (a member with `level` 1), boots the app and opens `url`. */
-export async function openShopScreen(rt: TestRuntime, url: string, user: Partial<UserInfo> = {}): Promise<MountedApp> {
-  saveUser({ ...SHOP_USER, ...user } as UserInfo)
+/** Stores the shop user (with any changes), boots the app with its shop cache filled, and opens `url`. */
+export async function bootShopApp(rt: TestRuntime, url: string, user: Partial<UserInfo> = {}): Promise<MountedApp> {
+  saveUser({ ...SHOP_USER, ...user })
   const app = await mountApp(rt)
-  app.api.setUserInfo({ ...SHOP_USER, ...user } as UserInfo)
+  app.api.setUserInfo({ ...SHOP_USER, ...user })
   await app.open(url)
   return app
 }

@@ -1,7 +1,10 @@
 // Sample data of the shop's order side: the student's first address, orders in
 // every state (with items, count-downs and a logistics trace), membership plans
-// with their new-member coupons, coupons to take and coupons already taken.
-// Amounts in fen. Pictures are the sample storage's covers.
+// with their new-member coupons.
+// Amounts in fen. Pictures are the sample storage's covers. Freight follows
+// the catalogue's freight rule; the coupons to take are the catalogue's.
+
+import { FREIGHT_TEMPLATE } from './catalogue-data'
 
 export interface SampleAddress {
   id: number
@@ -77,7 +80,7 @@ export function sampleOrders(now: number): SampleOrder[] {
   const order = (id: number, status: number, items: SampleOrderItem[], extra: Partial<SampleOrder> = {}): SampleOrder => {
     const skuOriginalTotalPrice = items.reduce((sum, item) => sum + item.originalPrice * item.num, 0)
     const skuTotalPrice = items.reduce((sum, item) => sum + item.price * item.num, 0)
-    const freightPrice = skuTotalPrice >= FREE_FREIGHT_FROM ? 0 : FREIGHT
+    const freightPrice = freightFor(skuTotalPrice)
     return {
       ...base,
       id,
@@ -105,9 +108,9 @@ export function sampleOrders(now: number): SampleOrder[] {
   ]
 }
 
-/** Delivery is free from this order amount; below it costs FREIGHT. */
-export const FREE_FREIGHT_FROM = 9900
-export const FREIGHT = 1200
+/** Delivery is free from the freight rule's amount; below it costs its surcharge. */
+export const freightFor = (goodsAmount: number): number =>
+  goodsAmount >= FREIGHT_TEMPLATE.defaultFreePrice ? 0 : FREIGHT_TEMPLATE.defaultContinueMoney
 
 /** The logistics trace of a shipped order, oldest first as the carrier lists it. */
 export const SAMPLE_TRACE = [
@@ -126,9 +129,3 @@ export const VIP_COUPONS = [
   { id: 802, title: '会员满减券', discount: 1000, min: 8000, days: 60 },
 ]
 
-/** Coupons of the shop that can be taken; `surplus` is how many are left. */
-export const OBTAINABLE_COUPONS = [
-  { id: 701, title: '全场满 30 减 5', discount: 500, min: 3000, limit: 2, surplus: 100, days: 15 },
-  { id: 702, title: '教辅类满 20 减 3', discount: 300, min: 2000, limit: 1, surplus: 50, days: 15, categoryId: 3, categoryTitle: '教辅' },
-  { id: 703, title: '已抢光的券', discount: 2000, min: 5000, limit: 1, surplus: 0, days: 7 },
-]

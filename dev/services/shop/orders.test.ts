@@ -36,16 +36,16 @@ describe('sample shop gateway: orders', () => {
 
   it('previews freight, takes an order under a parent number, pays it offline and lists it', async () => {
     const request = { skuList: [line], addressId: 1, mono: '' }
-    expect((await gateway('order', 'previewFreight', { orderRequest: JSON.stringify(request) })).data).toBe(1200)
+    expect((await gateway('order', 'previewFreight', { orderRequest: JSON.stringify(request) })).data).toBe(500)
     const wrong = await gateway('order', 'takeOrder', { orderRequest: JSON.stringify({ ...request, exceptPrice: 100 }), channel: 'android' })
     expect(wrong.errno).not.toBe(200)
-    const taken = await gateway('order', 'takeOrder', { orderRequest: JSON.stringify({ ...request, exceptPrice: 5180 }), channel: 'android' })
+    const taken = await gateway('order', 'takeOrder', { orderRequest: JSON.stringify({ ...request, exceptPrice: 4480 }), channel: 'android' })
     expect(taken.data).toMatch(/^P/)
     const wx = await gateway('order', 'prepay', { orderNo: '', parentOrderNo: String(taken.data), platform: '1', payChannel: 'WX' })
     expect(wx.data).toMatchObject({ packageValue: 'Sign=WXPay', timeStamp: expect.stringMatching(/^\d+$/) })
     expect((await gateway('order', 'offlinePrepay', { parentOrderNo: String(taken.data), orderNo: '', platform: '1' })).errno).toBe(200)
     const page = (await gateway('order', 'getOrderPage', { pageNo: '1', status: '20' })).data as { items: Array<{ actualPrice: number; payChannel: string }> }
-    expect(page.items[0]).toMatchObject({ actualPrice: 5180, payChannel: 'OFFLINE' })
+    expect(page.items[0]).toMatchObject({ actualPrice: 4480, payChannel: 'OFFLINE' })
   })
 
   it('refuses what the screens must report, and asks a guest to sign in', async () => {

@@ -4,13 +4,12 @@
 
 import { randomBytes } from 'node:crypto'
 import type { Student } from '../data'
-import type { GatewayCall, GatewayRoute, GatewayRoutes } from '../gateway'
+import { GatewayRefusal, type GatewayCall, type GatewayRoute, type GatewayRoutes } from '../gateway'
 import type { ServiceState } from '../http'
+import { COUPONS, type SampleCoupon } from './catalogue-data'
 import {
   FIRST_ADDRESS,
-  FREE_FREIGHT_FROM,
-  FREIGHT,
-  OBTAINABLE_COUPONS,
+  freightFor,
   SAMPLE_TRACE,
   sampleOrders,
   VIP_COUPONS,
@@ -18,16 +17,6 @@ import {
   type SampleAddress,
   type SampleOrder,
 } from './orders-data'
-
-/** A refusal: the gateway answers with this errno and message. */
-export class GatewayRefusal extends Error {
-  constructor(
-    readonly errno: number,
-    message: string,
-  ) {
-    super(message)
-  }
-}
 
 const refuse = (message: string): never => {
   throw new GatewayRefusal(400, message)
@@ -65,13 +54,13 @@ function bookOf(call: GatewayCall): ShopBook {
   if (!book) {
     const now = Date.now()
     book = { addresses: [{ id: 1, ...FIRST_ADDRESS }], orders: sampleOrders(now), taken: [], counts: new Map(), level: student.shop.level, nextId: 100 }
-    takeCoupon(book, OBTAINABLE_COUPONS[0], now)
+    takeCoupon(book, COUPONS[0], now)
     perState.set(student.phone, book)
   }
   return book
 }
 
-function takeCoupon(book: ShopBook, coupon: (typeof OBTAINABLE_COUPONS)[number] | (typeof VIP_COUPONS)[number], now: number): void {
+function takeCoupon(book: ShopBook, coupon: SampleCoupon | (typeof VIP_COUPONS)[number], now: number): void {
   book.taken.push({
     id: book.nextId++,
     couponId: coupon.id,
@@ -79,7 +68,7 @@ function takeCoupon(book: ShopBook, coupon: (typeof OBTAINABLE_COUPONS)[number] 
     discount: coupon.discount,
     min: coupon.min,
     ...('categoryId' in coupon ? { categoryId: coupon.categoryId, categoryTitle: coupon.categoryTitle } : {}),
-    gmtEnd: now + coupon.days * DAY,
+    gmtEnd: 'gmtEnd' in coupon && coupon.gmtEnd ? Date.parse(coupon.gmtEnd.replace(' ', 'T')) : now + (coupon.days ?? 30) * DAY,
   })
   book.counts.set(coupon.id, (book.counts.get(coupon.id) ?? 0) + 1)
 }
@@ -139,7 +128,7 @@ function pricedRequest(book: ShopBook, request: Record<string, unknown>) {
   }
   const couponId = Number(request.couponId)
   const coupon = Number.isFinite(couponId) ? book.taken.find((entry) => entry.id === couponId) : undefined
-  const freight = total >= FREE_FREIGHT_FROM ? 0 : FREIGHT
+  const freight = freightFor(total)
   return { lines, total, original, coupon, freight }
 }
 
@@ -352,11 +341,11 @@ export const shopOrderRoutes: GatewayRoutes = {
   'coupon.getVipCoupons': route(() => VIP_COUPONS.map((coupon) => ({ ...coupon }))),
   'coupon.getUserCoupons': route((_, book) => book.taken.map((coupon) => ({ ...coupon }))),
   'coupon.getObtainableCoupon': route((_, book) =>
-    OBTAINABLE_COUPONS.map((coupon) => ({ ...coupon, nowCount: book.counts.get(coupon.id) ?? 0 })),
+    COUPONS.map((coupon) => ({ ...coupon, nowCount: book.counts.get(coupon.id) ?? 0 })),
   ),
   'coupon.obtainCoupon': route(({ params }, book) => {
     const id = number(params, 'couponId')
-    const coupon = [...OBTAINABLE_COUPONS, ...VIP_COUPONS].find((entry) => entry.id === id) ?? refuse('优惠券不存在')
+    const coupon = [...COUPONS, ...VIP_COUPONS].find((entry) => entry.id === id) ?? refuse('优惠券不存在')
     const limit = 'limit' in coupon ? Number(coupon.limit) : 1
     if ((book.counts.get(id) ?? 0) >= limit) refuse('已达到领取上限')
     if ('surplus' in coupon && Number(coupon.surplus) <= 0) refuse('优惠券已领完')

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { createTestRuntime, type MountedApp, type TestRuntime } from '@/testing/app'
 import { cleanUpScreen } from '@/testing/account'
-import { ok, openShopScreen, refused, shopGateway, stackOf, type ShopGateway, until } from '@/testing/shopOrders'
+import { bootShopApp, ok, refusal, shopGateway, type ShopGateway, stackOf, until } from '@/testing/shopOrders'
 import { addressEditorUrl } from '@/shop/orderRoutes'
 import { BAD_RECORD_TEXT } from './upsert.vue'
 
@@ -29,7 +29,7 @@ const editor = () => app.screen('/pages/address/upsert')
 const lastToast = () => rt.feedback.log.toasts.at(-1)?.title
 
 async function openList(url = '/pages/address/list'): Promise<void> {
-  app = await openShopScreen(rt, url)
+  app = await bootShopApp(rt, url)
   await until(() => expect(list().findAll('.address')).toHaveLength(2))
 }
 
@@ -58,7 +58,7 @@ describe('address list', () => {
   })
 
   it('deletes on a long press only when the modal says "删除"', async () => {
-    gw.on('address.delete', ok())
+    gw.on('address.delete', ok(null))
     await openList()
     await list().findAll('.address')[1].trigger('contextmenu')
     expect(rt.feedback.log.modals.at(-1)).toMatchObject({ title: '删除提示', content: '您确定要删除该地址吗？', confirmText: '删除' })
@@ -84,7 +84,7 @@ describe('address list', () => {
 
 describe('address editor', () => {
   it('saving an edited default address sends every field with addressId, refreshes the list and goes back', async () => {
-    gw.on('address.edit', ok())
+    gw.on('address.edit', ok(null))
     await openEditor(addressEditorUrl('edit', { ...HOME, address: '路 1号&2=3 %E4' }))
     expect(rt.router.currentPages().at(-1)?.title).toBe('编辑收货地址')
     expect((editor().find('.input--address').element as HTMLInputElement).value).toBe('路 1号&2=3 %E4')
@@ -127,7 +127,7 @@ describe('address editor', () => {
     expect(gw.sent('address.create')).toEqual([
       { consignee: '林晓', phone: '17000000000', province: '广东省', city: '广州市', county: '天河区', address: '体育西路 1 号', defaultAddress: 1, def: true },
     ])
-    gw.pending('address.create')[0].respond({ data: refused('地址数量已达上限') })
+    gw.pending('address.create')[0].respond(refusal(500, '地址数量已达上限'))
     await app.settle()
     expect(lastToast()).toBe('地址数量已达上限')
     expect(stackOf(rt).at(-1)).toBe('/pages/address/upsert')

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { createTestRuntime, type MountedApp, type TestRuntime } from '@/testing/app'
 import { cleanUpScreen } from '@/testing/account'
-import { ok, openShopScreen, refused, shopGateway, stackOf, type ShopGateway, until } from '@/testing/shopOrders'
+import { bootShopApp, ok, refusal, shopGateway, type ShopGateway, stackOf, until } from '@/testing/shopOrders'
 import { storage } from '@/runtime'
 
 const PLANS = [
@@ -32,7 +32,7 @@ beforeEach(() => {
   gw.on('coupon.getVipCoupons', ok(VIP_COUPONS))
   gw.on('coupon.getUserCoupons', ok(TAKEN))
   gw.on('coupon.getObtainableCoupon', ok(OBTAINABLE))
-  gw.on('coupon.obtainCoupon', ok())
+  gw.on('coupon.obtainCoupon', ok(null))
   gw.on('coupon.getCouponQRCodeUrl', ok('http://127.0.0.1/#/pages/coupon/list?couponid=701'))
 })
 afterEach(cleanUpScreen)
@@ -40,7 +40,7 @@ afterEach(cleanUpScreen)
 const lastToast = () => rt.feedback.log.toasts.at(-1)?.title
 
 async function open(url: string, selector: string): Promise<void> {
-  app = await openShopScreen(rt, url)
+  app = await bootShopApp(rt, url)
   await until(() => expect(app.screen().find(selector).exists()).toBe(true))
   await app.settle()
 }
@@ -144,7 +144,7 @@ describe('coupon list', () => {
   })
 
   it.each([
-    ['the QR text is refused', () => gw.on('coupon.getCouponQRCodeUrl', refused('优惠券不存在')), '优惠券不存在'],
+    ['the QR text is refused', () => gw.on('coupon.getCouponQRCodeUrl', refusal(500, '优惠券不存在')), '优惠券不存在'],
     ['the drawing fails', () => rt.drawFailures.push('canvas lost'), '{"message":"canvas lost"}'],
   ])('hides the indicator and says why when %s', async (_, arrange, message) => {
     await open('/pages/coupon/list?type=user', '.card--taken')

@@ -54,8 +54,14 @@ async function send() {
   await screen().find('.chat-bar__send').trigger('click')
   await app.settle()
 }
+/** Chat lines are drawn once a frame: one arrives, then the next frame comes. */
 async function deliver(text: string) {
   rt.mqtt.deliver('room/message/880101', text)
+  await nextFrame()
+}
+async function nextFrame() {
+  await app.settle()
+  vi.advanceTimersToNextFrame()
   await app.settle()
 }
 
@@ -140,6 +146,43 @@ describe('the live room', () => {
     rt.mqtt.deliver('room/system', 'closeRoom')
     await app.settle()
     expect(screen().find('.chat-bar__send').attributes('disabled')).toBeDefined()
+  })
+
+  it('draws the lines that arrive within one frame together at the frame, in order; a delete first draws the lines that came before it', async () => {
+    await openRoom()
+    for (const text of ['一', '二', '三']) rt.mqtt.deliver('room/message/880101', payload(`VT0001-小王:${text}`))
+    await app.settle()
+    expect(lines()).toEqual(['小王:老师好'])
+    await nextFrame()
+    expect(lines()).toEqual(['小王:老师好', '小王:一', '小王:二', '小王:三'])
+
+    rt.mqtt.deliver('room/message/880101', payload('VT0001-小王:四'))
+    rt.mqtt.deliver('room/message/880101', payload('VT0001-小王:二deletechat'))
+    rt.mqtt.deliver('room/message/880101', payload('VT0001-小王:五'))
+    await app.settle()
+    // the delete drew what came before it, then removed its line; 五 waits for the frame
+    expect(lines()).toEqual(['小王:老师好', '小王:一', '小王:三', '小王:四'])
+    await nextFrame()
+    expect(lines()).toEqual(['小王:老师好', '小王:一', '小王:三', '小王:四', '小王:五'])
+  })
+
+  it('after 5000 lines keeps every one in order, and a line typed and sent shows in the frame after its echo', { timeout: 30_000 }, async () => {
+    await openRoom({ state: 1 })
+    const burst = Array.from({ length: 5000 }, (_, i) => `弹幕 ${i + 1}`)
+    for (const [i, text] of burst.entries()) {
+      rt.mqtt.deliver('room/message/880101', payload(`VT0001-小王:${text}`))
+      if (i % 700 === 0) await nextFrame()
+    }
+    await nextFrame()
+    expect(lines()).toEqual(['小王:老师好', ...burst.map((text) => `小王:${text}`)])
+
+    await type('我来了')
+    await send()
+    const echo = rt.mqtt.sent().at(-1)!.text
+    rt.mqtt.deliver('room/message/880101', echo)
+    await nextFrame()
+    expect(lines()).toHaveLength(5002)
+    expect(lines().at(-1)).toBe('林晓:我来了')
   })
 
   it.each([

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestRuntime, type MountedApp, type TestRuntime } from '@/testing/app'
-import { ok, openShopScreen, refused, shopGateway, stackOf, type ShopGateway, until } from '@/testing/shopOrders'
+import { bootShopApp, ok, refusal, shopGateway, type ShopGateway, stackOf, until } from '@/testing/shopOrders'
 import { cleanUpScreen } from '@/testing/account'
 import type { OrderLine } from '@/shop/types'
 
@@ -31,17 +31,17 @@ beforeEach(() => {
   gw.on('coupon.getUserCoupons', ok(COUPONS))
   gw.on('address.getDefAddress', ok(ADDRESS))
   gw.on('order.previewFreight', ok(0))
-  gw.on('user.checkLogin', ok())
+  gw.on('user.checkLogin', ok(null))
   gw.on('order.takeOrder', ok('P100'))
 })
 afterEach(cleanUpScreen)
 
 const screen = () => app.screen('/pages/order/create')
 const text = (selector: string) => screen().find(selector).text()
-const requestOf = (fields: Record<string, string>) => JSON.parse(fields.orderRequest) as Record<string, unknown>
+const requestOf = (fields: Record<string, unknown>) => JSON.parse(String(fields.orderRequest)) as Record<string, unknown>
 
 async function open(lines: OrderLine[] = [LINE], level = 0): Promise<void> {
-  app = await openShopScreen(rt, '/pages/pay/success', { level })
+  app = await bootShopApp(rt, '/pages/pay/success', { level })
   app.api.globalData.skuList = lines
   await app.open('/pages/order/create?takeway=buy')
   await until(() => expect(screen().find('.submit').exists()).toBe(true))
@@ -116,7 +116,7 @@ describe('order creation', () => {
     expect(gw.sent('user.checkLogin')).toHaveLength(1)
     expect(gw.pending('order.takeOrder')).toHaveLength(1)
 
-    gw.pending('order.takeOrder')[0].respond({ data: refused('库存不足') })
+    gw.pending('order.takeOrder')[0].respond(refusal(500, '库存不足'))
     await app.settle()
     expect(rt.feedback.log.toasts.at(-1)?.title).toBe('库存不足')
     gw.on('order.takeOrder', ok('P101'))
@@ -126,7 +126,7 @@ describe('order creation', () => {
   })
 
   it.each([
-    ['a refused sign-in check', () => gw.on('user.checkLogin', refused('系统繁忙'))],
+    ['a refused sign-in check', () => gw.on('user.checkLogin', refusal(500, '系统繁忙'))],
     ['a sign-in check lost in transport', () => gw.on('user.checkLogin', 'fail')],
   ])('clears the busy flag after %s', async (_, arrange) => {
     await open()
@@ -153,11 +153,11 @@ describe('order creation', () => {
     await submit()
     expect(gw.sent('order.takeOrder')).toHaveLength(0)
     // The stale answer is dropped, and the order still waits for the latest one.
-    first.respond({ data: ok(800) })
+    first.respond(ok(800))
     await app.settle()
     expect(text('.amount--freight')).toBe('免运费')
     expect(gw.sent('order.takeOrder')).toHaveLength(0)
-    second.respond({ data: ok(1200) })
+    second.respond(ok(1200))
     await app.settle()
     const request = requestOf(gw.sent('order.takeOrder')[0])
     expect(request).toMatchObject({ addressId: 12, freightPrice: 1200, exceptPrice: 5180 })

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestRuntime, type MountedApp, type TestRuntime } from '@/testing/app'
 import { cleanUpScreen } from '@/testing/account'
-import { ok, openShopScreen, refused, shopGateway, stackOf, type ShopGateway, until } from '@/testing/shopOrders'
+import { bootShopApp, ok, refusal, shopGateway, type ShopGateway, stackOf, until } from '@/testing/shopOrders'
 
 const item = (n: number) => ({ img: `https://img.test/${n}.png`, spuTitle: `书${n}`, title: `规格${n}`, num: n, price: 1990, originalPrice: 2500, skuId: 300 + n, spuId: 30 + n })
 const order = (id: number, status: number, items = [item(1)]) => ({ id, orderNo: `O${id}`, status, gmtCreate: 1766707200000, actualPrice: 3980, skuList: items })
@@ -29,7 +29,7 @@ const lastToast = () => rt.feedback.log.toasts.at(-1)?.title
 const cards = () => list().findAll('.order-item')
 
 async function openList(url: string): Promise<void> {
-  app = await openShopScreen(rt, url)
+  app = await bootShopApp(rt, url)
   await until(() => expect(list().find('.navbar').exists()).toBe(true))
   await app.settle()
 }
@@ -43,7 +43,7 @@ describe('order list', () => {
     await openList(`/pages/order/list?state=${state}`)
     expect(list().find('.nav-item.is-current').text()).toBe(text)
     expect(gw.sent('order.getOrderPage')).toEqual([{ pageNo: 1, status }])
-    expect(list().find('.empty').exists()).toBe(true)
+    expect(list().find('.empty-state').exists()).toBe(true)
   })
 
   it('shows one item with its title line, several as a strip, and the controls of each state', async () => {
@@ -74,10 +74,10 @@ describe('order list', () => {
   })
 
   it('a tab whose page request failed can be asked again', async () => {
-    gw.on('order.getOrderPage', refused('系统繁忙'))
+    gw.on('order.getOrderPage', refusal(500, '系统繁忙'))
     await openList('/pages/order/list')
     expect(lastToast()).toBe('系统繁忙')
-    expect(list().find('.load-more').attributes('data-loading')).toBe('more')
+    expect(list().find('.load-more').classes()).toContain('is-more')
     gw.on('order.getOrderPage', page([order(1, 10)]))
     list().findComponent({ name: 'OrderListScreen' }).vm.loadData()
     await app.settle()
@@ -86,7 +86,7 @@ describe('order list', () => {
 
   it('a cancelled order stays in the "待付款" tab, now "已取消" without controls', async () => {
     gw.on('order.getOrderPage', page([order(1, 10)]))
-    gw.on('order.cancel', ok())
+    gw.on('order.cancel', ok(null))
     await openList('/pages/order/list?state=10')
     await cards()[0].find('.action--cancel').trigger('click')
     expect(rt.feedback.log.modals.at(-1)).toMatchObject({ title: '取消？', content: '您确定要取消此订单吗？' })
@@ -110,12 +110,12 @@ describe('order list', () => {
     await dialog.find('.refund__confirm').trigger('click')
     await app.settle()
     expect(gw.sent('order.refund')).toEqual([{ orderNo: 'O2', reason: '买重了' }])
-    gw.pending('order.refund')[0].respond({ data: refused('已超过退款时限') })
+    gw.pending('order.refund')[0].respond(refusal(500, '已超过退款时限'))
     await app.settle()
     expect(lastToast()).toBe('已超过退款时限')
     expect(cards()[0].find('.state').text()).toBe('待出库')
 
-    gw.on('order.refund', ok())
+    gw.on('order.refund', ok(null))
     await dialog.find('.refund__confirm').trigger('click')
     await app.settle()
     expect(lastToast()).toBe('申请退款成功！')
@@ -168,7 +168,7 @@ describe('order detail', () => {
   it('stops its count-down when left, and shows "loading" for a count-down that cannot start', async () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] })
     gw.on('order.getOrderDetail', ok(detail({ status: 30, confirmSec: 5 })))
-    app = await openShopScreen(rt, '/pages/order/detail?orderid=1')
+    app = await bootShopApp(rt, '/pages/order/detail?orderid=1')
     await until(() => expect(line('confirm').text()).toBe('自动确认5秒'))
     rt.router.back()
     await app.settle()
@@ -186,11 +186,11 @@ describe('order detail', () => {
 describe('trace and appraisal', () => {
   it('shows the trace newest first; a failure is a modal that goes back', async () => {
     gw.on('order.queryShip', ok({ traces: [{ time: '1', context: '已揽收' }, { time: '2', context: '派送中' }] }))
-    app = await openShopScreen(rt, '/pages/order/trace?orderno=O3')
+    app = await bootShopApp(rt, '/pages/order/trace?orderno=O3')
     await until(() => expect(app.screen().findAll('.trace-entry__text').map((entry) => entry.text())).toEqual(['派送中', '已揽收']))
     expect(rt.feedback.log.loadings.at(-1)?.title).toBe('正在查询')
 
-    gw.on('order.queryShip', refused('订单尚未发货'))
+    gw.on('order.queryShip', refusal(500, '订单尚未发货'))
     await app.open('/pages/order/trace?orderno=O2')
     await until(() => expect(rt.feedback.log.modals).toHaveLength(1))
     expect(rt.feedback.log.modals.at(-1)).toMatchObject({ title: '提示', content: '订单尚未发货', confirmText: '确定' })
@@ -221,14 +221,14 @@ describe('trace and appraisal', () => {
     await screen().find('.submit').trigger('click')
     await app.settle()
     expect(gw.sent('appraise.create')).toHaveLength(1)
-    expect(JSON.parse(gw.sent('appraise.create')[0].appraiseRequestDTO)).toEqual({
+    expect(JSON.parse(String(gw.sent('appraise.create')[0].appraiseRequestDTO))).toEqual({
       appraiseDTOList: [
         { skuId: 301, spuId: 31, score: 4, content: '', imgUrl: '' },
         { skuId: 302, spuId: 32, score: 5, content: '很好', imgUrl: '' },
       ],
       orderId: 4,
     })
-    gw.pending('appraise.create')[0].respond({ data: ok() })
+    gw.pending('appraise.create')[0].respond(ok(null))
     await app.settle()
     expect(lastToast()).toBe('评价成功！')
     expect(stackOf(rt).at(-1)).toBe('/pages/order/list')
@@ -238,7 +238,7 @@ describe('trace and appraisal', () => {
   it('keeps every photo of several picked at once on an item that has 7, then hides the add tile', async () => {
     gw.on('order.getOrderDetail', ok({ id: 4, skuList: [item(1)] }))
     rt.http.on((request) => request.kind === 'upload', (request) => ({ data: JSON.stringify({ url: `https://img.test/${String((request.upload?.formData as Record<string, string>).name)}` }) }))
-    app = await openShopScreen(rt, '/pages/order/appraise?orderid=4')
+    app = await bootShopApp(rt, '/pages/order/appraise?orderid=4')
     const screen = () => app.screen('/pages/order/appraise')
     await until(() => expect(screen().find('.photo--add').exists()).toBe(true))
     rt.chooser.push({ status: 'chosen', tempFilePaths: ['a1', 'a2', 'a3', 'a4', 'a5', 'a6', 'a7'].map((name) => `_tmp/${name}.jpg`) })

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { currentUser } from '@/account/session'
 import { createTestRuntime, type MountedApp, type TestRuntime } from '@/testing/app'
 import { cleanUpScreen } from '@/testing/account'
-import { ok, openShopScreen, refused, SHOP_USER, shopGateway, stackOf, type ShopGateway, until } from '@/testing/shopOrders'
+import { bootShopApp, ok, refusal, SHOP_USER, shopGateway, type ShopGateway, stackOf, until } from '@/testing/shopOrders'
 import { payOrderUrl, payVipUrl } from '@/shop/orderRoutes'
 
 const WX = { appId: 'wx1', nonceStr: 'n1', packageValue: 'Sign=WXPay', partnerId: 'p1', prepayId: 'pp1', timeStamp: '1700000000', sign: 'SIGNED' }
@@ -32,7 +32,7 @@ const pay = () => app.screen('/pages/pay/pay')
 const lastToast = () => rt.feedback.log.toasts.at(-1)?.title
 
 async function open(url: string): Promise<void> {
-  app = await openShopScreen(rt, '/pages/order/list')
+  app = await bootShopApp(rt, '/pages/order/list')
   await app.open(url)
   await until(() => expect(pay().find('.mix-btn').exists()).toBe(true))
 }
@@ -77,7 +77,7 @@ describe('payment', () => {
     const logged = lines.mock.calls.flat().join(' ')
     expect(logged).toContain('支付过程失败:')
     expect(logged).toContain('支付过程结束')
-    for (const secret of ['A1', 'pp1', 'SIGNED', 'shop-1']) expect(logged).not.toContain(secret)
+    for (const secret of ['A1', 'pp1', 'SIGNED', 'acc-1']) expect(logged).not.toContain(secret)
   })
 
   it('switching to Alipay pays a new order with the reply as it is', async () => {
@@ -91,7 +91,7 @@ describe('payment', () => {
   })
 
   it('offline payment starts no system payment and leads to pay success with "查看订单"', async () => {
-    gw.on('order.offlinePrepay', ok())
+    gw.on('order.offlinePrepay', ok(null))
     await open('/pages/pay/pay?parentorderno=P9&price=100')
     await pay().find('.pay-type--offline').trigger('click')
     await confirm()
@@ -106,8 +106,8 @@ describe('payment', () => {
   })
 
   it.each([
-    ['a refusal', refused('订单已关闭')],
-    ['a transport failure', 'fail'],
+    ['a refusal', refusal(500, '订单已关闭')],
+    ['a transport failure', 'fail' as const],
   ])('after %s of the prepayment the button works again', async (_, answer) => {
     gw.on('order.prepay', answer)
     await open(payOrderUrl('A1', 3980))
@@ -154,10 +154,10 @@ describe('payment', () => {
   })
 
   it('pay success without a scene asks nothing; a refused user record leaves the stored one', async () => {
-    app = await openShopScreen(rt, '/pages/pay/success')
+    app = await bootShopApp(rt, '/pages/pay/success')
     await app.settle()
     expect(gw.sent('user.getUser')).toEqual([])
-    gw.on('user.getUser', refused('用户不存在'))
+    gw.on('user.getUser', refusal(500, '用户不存在'))
     await app.open('/pages/pay/success?scene=vip')
     await app.settle()
     expect(lastToast()).toBe('用户不存在')

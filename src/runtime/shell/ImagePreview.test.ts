@@ -1,9 +1,15 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
+import { afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { nextTick } from 'vue'
 import { closePreview, openPreview, picturePreview } from '@/runtime/web/pictures'
 import { createTestRuntime, mountApp, type MountedApp } from '@/testing/app'
 
 const URLS = ['http://oss/a.png', 'http://oss/b.png', 'http://oss/c.png']
+
+// The shell loads the preview the first time a picture is shown.
+beforeAll(async () => {
+  await import('./ImagePreview.vue')
+})
 
 afterEach(() => {
   closePreview()
@@ -19,6 +25,7 @@ describe('full-screen picture preview', () => {
     app = await mountApp(createTestRuntime())
     openPreview({ urls: URLS, current })
     await nextTick()
+    await flushPromises()
   }
 
   it.each([

@@ -3,7 +3,7 @@
 // order on an off-screen canvas, kept as a temporary PNG file.
 
 import type { Drawing, DrawingItem } from '../types'
-import { addTempFile } from './files'
+import { addTempFile } from './tempFiles'
 
 function loadPicture(src: string): Promise<HTMLImageElement> {
   return new Promise((resolve, reject) => {

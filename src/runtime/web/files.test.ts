@@ -5,6 +5,7 @@ import type { AddressInfo } from 'node:net'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { DownloadTask } from '../types'
 import { createWebFiles, readTempFile } from './files'
+import { lazyFiles } from './lazy'
 
 const body = Buffer.alloc(10_000, 7)
 let server: Server
@@ -101,3 +102,26 @@ describe('downloads in the browser build', () => {
     await expect(files.download({ url: `http://127.0.0.1:${port}/a.pdf` }).done).rejects.toHaveProperty('message', expect.stringMatching(/^downloadFile:fail /))
   })
 })
+
+// The app's services hand out the files service before its chunk has loaded:
+// the task they give at once behaves as the service's own.
+describe('downloads through the stand-in that loads the files service on first use', () => {
+  it('report progress from the start and end with the body', async () => {
+    const task = lazyFiles({ networkTimeout: 300 }).download({ url: `${base}/files/lesson.pdf` })
+    const seen = track(task)
+    const { statusCode, tempFilePath } = await task.done
+    expect([statusCode, seen.at(-1)]).toEqual([200, 100])
+    expect((await readTempFile(tempFilePath))?.size).toBe(body.length)
+  })
+
+  it('stop on an abort given before the service has loaded, and on a removed progress listener', async () => {
+    const files = lazyFiles({ networkTimeout: 5000 })
+    const task = files.download({ url: `${base}/stall.mp4` })
+    const seen: number[] = []
+    task.onProgress((percent) => seen.push(percent))()
+    task.abort()
+    await expect(task.done).rejects.toEqual({ message: 'downloadFile:fail abort' })
+    expect(seen).toEqual([])
+  })
+})
+

@@ -18,42 +18,9 @@ import {
 } from '../files'
 import type { DownloadRequest, DownloadResult, DownloadTask, FileInfo, Files, OpenDocumentOptions, TransportFailure } from '../types'
 
-const tempFiles = new Map<string, Blob>()
-const objectUrls = new Map<string, string>()
+import { addTempFile, dropTempFile, tempFiles, toLocalUrl } from './tempFiles'
 
-function randomName(): string {
-  const bytes = crypto.getRandomValues(new Uint8Array(8))
-  return Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('')
-}
-
-export function addTempFile(blob: Blob, extension: string): string {
-  const path = `_tmp/${randomName()}${extension ? `.${extension.replace(/^\./, '')}` : ''}`
-  tempFiles.set(path, blob)
-  return path
-}
-
-export async function readTempFile(path: string): Promise<Blob | undefined> {
-  return tempFiles.get(path)
-}
-
-/** An address a picture or video element can show. */
-export function toLocalUrl(path: string): string {
-  const blob = tempFiles.get(path)
-  if (!blob) return path
-  let url = objectUrls.get(path)
-  if (!url) {
-    url = URL.createObjectURL(blob)
-    objectUrls.set(path, url)
-  }
-  return url
-}
-
-function dropTempFile(path: string): void {
-  tempFiles.delete(path)
-  const url = objectUrls.get(path)
-  if (url) URL.revokeObjectURL(url)
-  objectUrls.delete(path)
-}
+export { addTempFile, readTempFile, toLocalUrl } from './tempFiles'
 
 // ---- the origin private file system -----------------------------------------
 

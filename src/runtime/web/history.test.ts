@@ -15,3 +15,21 @@ describe('the address bar of the browser build', () => {
     expect(history.length).toBe(entries)
   })
 })
+
+describe('the address the app is opened at', () => {
+  it.each([
+    ['a typed screen address, query included', '#/pages/product/list?keyword=%E4%B9%A6', '/pages/product/list?keyword=%E4%B9%A6'],
+    ['a hash that names no screen', '#top', undefined],
+    ['no hash', '', undefined],
+  ])('%s', (_, hash, opened) => {
+    history.replaceState(null, '', `/${hash}`)
+    expect(createWebHistory().initialUrl?.()).toBe(opened)
+  })
+
+  it('is not taken from a reload of the app\'s own entry', () => {
+    const adapter = createWebHistory()
+    adapter.start(() => {})
+    adapter.sync('/pages/product/detail?id=3')
+    expect(createWebHistory().initialUrl?.()).toBeUndefined()
+  })
+})

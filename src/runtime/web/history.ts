@@ -23,9 +23,22 @@ function routePathOf(url: string): string {
   return end < 0 ? url : url.slice(0, end)
 }
 
+/**
+ * The screen address typed or linked into the page's hash ("#/pages/group/screen?..."),
+ * if it names one. A reload of the app's own entry (which carries our state) starts
+ * at the entry as before: its hash holds the route path without the query.
+ */
+function openedUrl(): string | undefined {
+  if (stateOf(history.state) !== undefined) return undefined
+  const url = location.hash.slice(1)
+  return url.startsWith('/pages/') ? url : undefined
+}
+
 export function createWebHistory(): HistoryAdapter {
   let leaving = false
+  const opened = openedUrl()
   return {
+    initialUrl: () => opened,
     start(onBackKey) {
       const here = location.pathname + location.search
       history.replaceState({ vantiro: BASE }, '', here)

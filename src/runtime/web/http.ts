@@ -2,7 +2,7 @@
 
 import { decodeBody, formBody, isFormEncoding, withQuery } from '../http'
 import type { Headers, Http, HttpRequest, HttpResponse, TransportFailure, UploadRequest, UploadResponse } from '../types'
-import { readTempFile } from './files'
+import { readTempFile } from './tempFiles'
 
 /** Reads a local file for an upload: a temporary file, a saved file or a document. */
 export type UploadFileReader = (path: string) => Promise<Blob | null | undefined>

@@ -2,12 +2,11 @@
 
 import { createKeyValueStorage, type TextBackend } from '../storage'
 import type { Payment, PlatformServices, RuntimeSettings, ShareRecord } from '../types'
-import { createWebCredentials } from './credentials'
 import { createWebDevice, type DeviceSettings } from './device'
-import { createWebFiles, toLocalUrl } from './files'
 import { createWebHttp } from './http'
+import { lazyCredentials, lazyFiles, lazyPictures } from './lazy'
 import { createWebMqtt } from './mqtt'
-import { createWebPictures } from './pictures'
+import { readTempFile, toLocalUrl } from './tempFiles'
 import { createWebVideo } from './video'
 import { createWebViews } from './webviews'
 
@@ -22,11 +21,6 @@ async function shareThroughBrowser(record: ShareRecord): Promise<void> {
   } catch (error) {
     throw { message: (error as Error)?.name === 'AbortError' ? 'cancelled' : (error as Error)?.message || 'share failed' }
   }
-}
-
-/** End-to-end builds only: `window.vantiroTestDoor` opens routes and holds the shared hand-over record. */
-export function openTestDoor(door: { push(url: string): Promise<void>; globalData: Record<string, unknown> }): void {
-  ;(window as unknown as { vantiroTestDoor?: typeof door }).vantiroTestDoor = door
 }
 
 /** What the browser build answers every payment: it has neither the system payment nor the App Store. */
@@ -49,15 +43,16 @@ const localBackend: TextBackend = {
 }
 
 export function createWebServices(device: DeviceSettings, settings: RuntimeSettings): PlatformServices {
-  const credentials = createWebCredentials()
-  const files = createWebFiles({ timeout: () => settings.networkTimeout })
+  const credentials = lazyCredentials()
+  const files = lazyFiles(settings)
   return {
     storage: createKeyValueStorage(localBackend, PREFIX, () => credentials.clear()),
     credentials,
     device: createWebDevice(device),
-    http: createWebHttp(() => settings.networkTimeout, (path) => files.readBlob(path)),
+    // A temporary file (a chosen picture) needs no files service to be uploaded.
+    http: createWebHttp(() => settings.networkTimeout, async (path) => (await readTempFile(path)) ?? files.readBlob(path)),
     mqtt: createWebMqtt(),
-    pictures: createWebPictures(),
+    pictures: lazyPictures(),
     files,
     video: createWebVideo(),
     webviews: createWebViews(),
@@ -71,4 +66,4 @@ export function createWebServices(device: DeviceSettings, settings: RuntimeSetti
 }
 
 export { createWebHistory } from './history'
-export { toLocalUrl } from './files'
+export { toLocalUrl } from './tempFiles'

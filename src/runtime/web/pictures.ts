@@ -1,25 +1,12 @@
 // The picture chooser of the browser build: a file input (the camera through
 // `capture`), then compression and cropping on a canvas.
 
-import { reactive } from 'vue'
-import type { ChooseImageOptions, ChooseImageResult, Pictures, PreviewImageOptions } from '../types'
+import type { ChooseImageOptions, ChooseImageResult, Pictures } from '../types'
+import { openPreview } from './picturePreview'
+import { addTempFile } from './tempFiles'
 import { drawPicture } from './drawing'
-import { addTempFile } from './files'
 
-/** The open full-screen preview, drawn by the shell; no addresses when closed. */
-export const picturePreview = reactive({ urls: [] as string[], current: 0 })
-
-export function openPreview({ urls, current }: PreviewImageOptions): void {
-  const list = urls.filter((url) => typeof url === 'string' && url !== '')
-  const at = typeof current === 'number' ? current : list.indexOf(current ?? '')
-  picturePreview.urls = list
-  picturePreview.current = at >= 0 && at < list.length ? Math.floor(at) : 0
-}
-
-export function closePreview(): void {
-  picturePreview.urls = []
-  picturePreview.current = 0
-}
+export { closePreview, openPreview, picturePreview } from './picturePreview'
 
 function pickFiles(options: ChooseImageOptions): Promise<File[] | null> {
   return new Promise((resolve) => {

@@ -1,0 +1,1 @@
+export default '/static/notice/notice-1.jpg'

@@ -1,0 +1,39 @@
+import { afterEach, describe, expect, it } from 'vitest'
+import { cleanUpScreen } from '@/testing/account'
+import { calls, fieldsOf, ok, openShopScreen, page, reachBottom, type ShopScreen } from '@/testing/shop'
+
+const GROUPSHOP = '/pages/product/groupshop'
+const group = (id: number, buyerNum: number, minNum = 5) => ({ id, spuId: id + 100, img: `http://pic.test/${id}.png`, title: `团购${id}`, minNum, buyerNum, minPrice: 3590 })
+
+let s: ShopScreen
+afterEach(cleanUpScreen)
+
+const pages = () => calls(s.rt, 'groupshop.getGroupShopPage')
+
+describe('the group buys', () => {
+  it('shows progress clamped to 0–100, the price and the buyers; a failed page is asked again on the next bottom reach', async () => {
+    s = await openShopScreen(GROUPSHOP, GROUPSHOP, () => import('./groupshop.vue'))
+    pages()[0].respond(ok(page([group(1, 3), group(2, 9)], 1, 2)))
+    await s.app.settle()
+    expect(s.app.screen().findAll('.group__fill').map((bar) => (bar.element as HTMLElement).style.width)).toEqual(['60%', '100%'])
+    expect(s.app.screen().find('.group__min').text()).toBe('5人成团')
+    expect(s.app.screen().find('.group__price').text()).toBe('¥35.9')
+    expect(s.app.screen().find('.group__buyers').text()).toBe('已拼团3件')
+
+    await reachBottom(s.app)
+    pages()[1].respond({ data: 'not json' })
+    await s.app.settle()
+    expect(s.app.screen().find('.load-more').text()).toBe('正在加载...')
+    await reachBottom(s.app)
+    expect(pages().map(fieldsOf)).toEqual([{ pageNo: 1 }, { pageNo: 2 }, { pageNo: 2 }])
+  })
+
+  it('a group buy opens its product with its gid', async () => {
+    s = await openShopScreen(GROUPSHOP, GROUPSHOP, () => import('./groupshop.vue'))
+    pages()[0].respond(ok(page([group(7, 1)], 1, 1)))
+    await s.app.settle()
+    await s.app.screen().find('.group').trigger('click')
+    await s.app.settle()
+    expect(s.rt.router.currentPages().at(-1)?.url).toBe('/pages/product/detail?id=107&gid=7')
+  })
+})
