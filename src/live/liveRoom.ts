@@ -2,7 +2,7 @@
 // check and the stored rating, how the video behaves by the class state, and
 // the layout numbers. The chat itself follows chat.ts and chatConnection.ts.
 
-import { looseEqual } from '@/common/loose'
+import { looseEqual, looseNumber } from '@/common/loose'
 import { isRecord } from '@/api/reply'
 import type { RoomNo } from './chat'
 
@@ -50,19 +50,26 @@ export function isMutedReply(reply: unknown): boolean {
 }
 
 export interface StoredRating {
-  rateValue: number
+  /** The stored stars; null lights none (a stored rating without a rate). */
+  rateValue: number | null
   evaluate: string
   /** A stored rate locks the rating controls. */
   rateDis: boolean
 }
 
-/** The stored rating of a reply; undefined without `data` (the initial values stay). */
+/**
+ * The rating of "/api/live/getEvaluate", for the rooms and the playback alike:
+ * `rate` and `evaluate` of `data` as they come (a rate as digits counts as the
+ * number; a null rate lights no star and keeps the controls open, so "提交"
+ * never sends stars the student did not choose); undefined when `data` is no
+ * record, so the initial values stay.
+ */
 export function storedRating(reply: unknown): StoredRating | undefined {
   const data = isRecord(reply) ? reply.data : undefined
   if (!isRecord(data)) return undefined
-  const rate = typeof data.rate === 'number' ? data.rate : typeof data.rate === 'string' && data.rate.trim() !== '' ? Number(data.rate) : NaN
+  const rate = looseNumber(data.rate)
   return {
-    rateValue: Number.isFinite(rate) ? rate : INITIAL_RATE,
+    rateValue: Number.isFinite(rate) ? rate : null,
     evaluate: typeof data.evaluate === 'string' ? data.evaluate : '',
     rateDis: data.rate !== null && data.rate !== undefined,
   }

@@ -1,0 +1,204 @@
+// Method packs of the live screens (the rooms and the playback). Each pack is
+// spread into a screen's `methods`, so the method names stay on the screen;
+// each function owns the requests it sends and the state it writes, and
+// names, as a `this` type, the data keys it needs from the screen.
+//
+//   methods: { ...roomReportMethods, ...ratingMethods({ type: 0 }), ...roomLayoutMethods, ... }
+
+import type { Api } from '@/api'
+import { currentUser } from '@/account/session'
+import { log } from '@/common/log'
+import { back, device, files, toast } from '@/runtime'
+import { cacheMaterial, markCached, materialsOf, openCachedMaterial, readCachedPath, type MaterialItem } from '@/study/materialsCache'
+import type { ChatConnection } from './chatConnection'
+import { bottomOffset, EVALUATE_TOAST_MS, isNotStarted, pageHeights, storedRating, videoModeOf, type LiveDetail, type VideoMode } from './liveRoom'
+import { fetchRating, submitRating } from './rating'
+import { reportEnter, reportLeave } from './roomReports'
+
+type LiveId = string | number
+
+/** The delay after mounting before a live screen measures its pages. */
+export const LAYOUT_DELAY_MS = 200
+
+const currentUid = (): string => String(currentUser()?.uid ?? '')
+
+// ---- the video area -------------------------------------------------------------------
+
+interface VideoHost {
+  liveDate: LiveDetail
+}
+
+/** The computed values of a room's video area, from its live record `liveDate`. */
+export const roomVideoComputed = {
+  notStarted(this: VideoHost): boolean {
+    return isNotStarted(this.liveDate)
+  },
+  videoMode(this: VideoHost): VideoMode {
+    return videoModeOf(this.liveDate.liveState)
+  },
+  /** The player is made anew once the state is known, so it starts (or not) by itself. */
+  videoKey(this: VideoHost): string {
+    return `${String(this.liveDate.liveState ?? '')}|${this.liveDate.playFlowAddress ?? ''}`
+  },
+}
+
+// ---- reports and leaving ------------------------------------------------------------
+
+interface ReportHost {
+  $api: Api
+  liveId: LiveId
+}
+
+/** The enter and leave reports of a room (`liveRoom`, `leaveLive`). */
+export const roomReportMethods = {
+  liveRoom(this: ReportHost): void {
+    reportEnter(this.$api, this.liveId)
+  },
+  leaveLive(this: ReportHost): void {
+    reportLeave(this.$api, this.liveId)
+  },
+}
+
+interface LeavingHost extends ReportHost {
+  connection?: ChatConnection | null
+}
+
+/**
+ * The back arrow and the local disconnect of a room. A room without a chat
+ * connection of its own (the chat strip's) only reports and goes back.
+ */
+export const roomLeavingMethods = {
+  ...roomReportMethods,
+  /** The local disconnect: a pending reconnect, token request or connect is dropped too. */
+  localDisconnect(this: LeavingHost): void {
+    this.connection?.disconnect()
+  },
+  goBack(this: LeavingHost): void {
+    this.connection?.disconnect()
+    reportLeave(this.$api, this.liveId)
+    back()
+  },
+}
+
+// ---- the rating ---------------------------------------------------------------------
+
+export interface RatingHost {
+  $api: Api
+  liveId: LiveId
+  /** The lit stars; null lights none (a stored rating without a rate). */
+  rateValue: number | null
+  evaluate: string
+  rateDis: boolean
+}
+
+export interface RatingOptions<H extends object> {
+  /** 0 from a room, 1 from the playback. */
+  type: 0 | 1
+  /** Whether "提交" may send now; a screen that says no tells the student itself. */
+  mayEvaluate?: (host: H) => boolean
+}
+
+/**
+ * The rating of a live screen: `getEvaluate` reads the stored rating once
+ * (a null rate lights no star and leaves the controls open), `subEvaluate`
+ * sends the stars and text and toasts the answer, `rate` takes a star unless
+ * a stored rating locks them.
+ */
+export function ratingMethods<H extends object = object>({ type, mayEvaluate }: RatingOptions<H>) {
+  return {
+    async getEvaluate(this: RatingHost & H): Promise<void> {
+      const rating = storedRating(await fetchRating(this.$api, this.liveId, currentUid()))
+      if (rating) Object.assign(this, rating)
+    },
+    async subEvaluate(this: RatingHost & H): Promise<void> {
+      if (mayEvaluate && !mayEvaluate(this)) return
+      await submitRating(this.$api, { liveId: this.liveId, uid: currentUid(), rate: this.rateValue, evaluate: this.evaluate, type })
+    },
+    rate(this: RatingHost & H, value: number): void {
+      if (!this.rateDis) this.rateValue = value
+    },
+  }
+}
+
+/** Toasts a refused "提交" for the screen's own reason. */
+export function refuseEvaluate(text: string): void {
+  toast({ title: text, duration: EVALUATE_TOAST_MS, icon: 'none' })
+}
+
+// ---- layout ---------------------------------------------------------------------------
+
+interface LayoutHost {
+  $refs: Record<string, unknown>
+  scrollTop?: number
+  fullHeight: number
+  fullHeights: number
+}
+
+/** An element, or the root element of a component. */
+function elementOf(ref: unknown): HTMLElement | undefined {
+  if (!ref) return undefined
+  const el = (ref as { $el?: unknown }).$el ?? ref
+  return typeof (el as HTMLElement).getBoundingClientRect === 'function' ? (el as HTMLElement) : undefined
+}
+
+/** The window height below the top edge of `ref` (an element or a component). */
+export function heightBelow(ref: unknown): number {
+  const top = elementOf(ref)?.getBoundingClientRect().top ?? 0
+  return pageHeights(device.systemInfo().windowHeight, top).fullHeight
+}
+
+/** Scrolls `ref` (the chat list) to its end; the offset it went to, or undefined when it all fits. */
+export function scrollToEnd(ref: unknown): number | undefined {
+  const list = elementOf(ref)
+  if (!list) return undefined
+  const offset = bottomOffset(list.scrollHeight, list.clientHeight)
+  if (offset !== undefined) list.scrollTop = offset
+  return offset
+}
+
+/** The rooms' page measuring (`measurePages`, on their `pages` ref) and `scrollToBottom` (their `chatList` ref). */
+export const roomLayoutMethods = {
+  measurePages(this: LayoutHost): void {
+    Object.assign(this, pageHeights(device.systemInfo().windowHeight, elementOf(this.$refs.pages)?.getBoundingClientRect().top ?? 0))
+  },
+  scrollToBottom(this: LayoutHost): void {
+    const offset = scrollToEnd(this.$refs.chatList)
+    if (offset !== undefined) this.scrollTop = offset
+  },
+}
+
+// ---- the materials of a live class --------------------------------------------------------
+
+export interface MaterialsHost {
+  $api: Api
+  liveId: LiveId
+  materialList: MaterialItem[]
+  selectId: string | number
+  showNum: string
+}
+
+/**
+ * The materials of a live class as the rooms carry them (`getUniMaterials`,
+ * `goDown`, `changeMaterials`, `goSee`, `downLoad`): a single list (level 1),
+ * each file fetched as its address comes (no https upgrade), and an Android
+ * viewer opened without a title of its own ("查看资料").
+ */
+export const liveMaterialMethods = {
+  async getUniMaterials(this: MaterialsHost): Promise<void> {
+    const reply = await this.$api.httpGetRequestByToken({ url: '/api/courses/getUniMaterials', method: 'GET', data: { liveMaterialsId: this.liveId } })
+    this.materialList = materialsOf(reply)
+  },
+  goDown(this: MaterialsHost, id: string | number, fileUrl: string, fileName: string, level: 1 = 1): void {
+    void cacheMaterial(this, { id, fileUrl, fileName }, () => liveMaterialMethods.changeMaterials.call(this, level, fileName), { asItComes: true })
+  },
+  changeMaterials(this: MaterialsHost, _level: 1, fileName: string): void {
+    markCached(this.materialList, fileName, readCachedPath(fileName))
+  },
+  goSee(this: MaterialsHost, _fileUrl: string, fileCacheUrl: string, fileName: string): void {
+    void openCachedMaterial(fileCacheUrl, fileName, { viewerTitle: false })
+  },
+  /** Opens a local file in the system document viewer with its menu; no control of the rooms calls it. */
+  downLoad(this: MaterialsHost, filePath: string): void {
+    files.openDocument({ filePath, showMenu: true }).catch((error) => log.warn('materials', 'the document viewer failed', error))
+  },
+}
