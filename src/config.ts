@@ -39,6 +39,19 @@ export interface AppConfig {
   iapAdSlot: string
   /** Forces the platform where the user agent does not tell. */
   platform: 'android' | 'ios' | undefined
+  /** The school's web live-room host of the outside web room; only an https address is opened. */
+  liveWebHost: string
+  /** The standalone chat page's own settings. */
+  chatScript: {
+    /** The broker token it connects with. */
+    brokerToken: string
+    /** The fixed sender name of the lines it sends. */
+    senderName: string
+    /** The chat service of its token request (port 8081). */
+    chatServiceUrl: string
+  }
+  /** The sample player page's stream, on the school's player host. */
+  sampleStreamUrl: string
 }
 
 export const config: AppConfig = {
@@ -59,4 +72,11 @@ export const config: AppConfig = {
   appId: text(env.VITE_APP_ID, 'com.vantiro.app'),
   iapAdSlot: text(env.VITE_IAP_AD_SLOT, ''),
   platform: env.VITE_PLATFORM === 'ios' || env.VITE_PLATFORM === 'android' ? env.VITE_PLATFORM : undefined,
+  liveWebHost: text(env.VITE_LIVE_WEB_HOST, 'https://127.0.0.1:8788'),
+  chatScript: {
+    brokerToken: text(env.VITE_CHAT_SCRIPT_TOKEN, ''),
+    senderName: text(env.VITE_CHAT_SCRIPT_SENDER, '网页用户'),
+    chatServiceUrl: text(env.VITE_CHAT_SCRIPT_SERVICE, 'http://127.0.0.1:8081'),
+  },
+  sampleStreamUrl: text(env.VITE_SAMPLE_STREAM_URL, `${sampleServices}/assets/public/media/live-1.flv`),
 }

@@ -13,6 +13,9 @@ export interface LiveDetail {
   roomNo?: RoomNo
   /** Address of the live stream. */
   playFlowAddress?: string
+  /** Address of the same stream as FLV (the web-build room's web player). */
+  playFlowAddressFlv?: string
+  liveCourseName?: string
   liveCourseCover?: string
   liveStartTimeFormat?: string
   [field: string]: unknown
@@ -23,6 +26,17 @@ export const NOT_STARTED_OVERLAY = '直播还未开始'
 export const NOT_STARTED_BADGE = '未开始'
 export const HISTORY_HEAD = '无更多历史消息'
 export const INITIAL_RATE = 3
+/** The fixed content of the static recording-detail page. */
+export const PLAYBACK_DETAIL = {
+  title: '中国近代史纲要 — 精讲1',
+  learners: '142人正在学习',
+  time: '10:30',
+  teacherBadge: '老师',
+  assistant: '王老师-助教：',
+  assistantLine: '欢迎同学们进入中国近代史课堂',
+  student: '小明：',
+  studentLine: '可以听到',
+} as const
 export const MAX_EVALUATE_LENGTH = 500
 export const EVALUATE_TOAST_MS = 2000
 /** Height of the chat input bar, below the chat list. */

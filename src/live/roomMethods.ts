@@ -11,7 +11,22 @@ import { log } from '@/common/log'
 import { back, device, files, toast } from '@/runtime'
 import { cacheMaterial, markCached, materialsOf, openCachedMaterial, readCachedPath, type MaterialItem } from '@/study/materialsCache'
 import type { ChatConnection } from './chatConnection'
-import { bottomOffset, EVALUATE_TOAST_MS, isNotStarted, pageHeights, storedRating, videoModeOf, type LiveDetail, type VideoMode } from './liveRoom'
+import { deletedTexts, mergeHistory, storedHistory, type ChatLine, type ChatViewer } from './chat'
+import {
+  bottomOffset,
+  EVALUATE_TOAST_MS,
+  isLive,
+  isMutedReply,
+  isNotStarted,
+  pageHeights,
+  readLiveDetail,
+  roomNoOf,
+  storedRating,
+  videoModeOf,
+  type LiveDetail,
+  type VideoMode,
+} from './liveRoom'
+import { replyData } from '@/api/reply'
 import { fetchRating, submitRating } from './rating'
 import { reportEnter, reportLeave } from './roomReports'
 
@@ -39,6 +54,58 @@ export const roomVideoComputed = {
   /** The player is made anew once the state is known, so it starts (or not) by itself. */
   videoKey(this: VideoHost): string {
     return `${String(this.liveDate.liveState ?? '')}|${this.liveDate.playFlowAddress ?? ''}`
+  },
+}
+
+// ---- the live record, the history and the mute check ---------------------------------------
+
+interface RecordHost {
+  $api: Api
+  liveId: LiveId
+  liveDate: LiveDetail
+  msg: ChatLine[]
+  butState: boolean
+  prohibition: boolean
+  /** The student as the chat filter sees them, read at load. */
+  viewer: ChatViewer
+  connection: ChatConnection | null
+  /** Counts the showings: replies asked for in an earlier one are dropped. */
+  showing: number
+  /** The web-build room's web player, attached once the record is known. */
+  getLivePlayer?(): void
+}
+
+/**
+ * The live record and its history (`getDate`) and the mute check
+ * (`getProhibition`) of the rooms that run the broker chat themselves.
+ */
+export const roomRecordMethods = {
+  async getDate(this: RecordHost): Promise<void> {
+    const showing = this.showing
+    const reply = await this.$api.httpGetRequestByToken<unknown>({ url: '/api/courses/getLiveById', method: 'GET', data: { liveId: this.liveId } })
+    if (showing !== this.showing) return
+    const detail = readLiveDetail(reply)
+    if (!detail) return
+    this.liveDate = detail
+    this.getLivePlayer?.()
+    if (isLive(detail)) this.butState = false
+    const roomNo = roomNoOf(detail)
+    if (roomNo === undefined) return
+    this.connection?.setRoom(roomNo)
+    const records = await this.$api.httpGetRequestByToken({ url: '/api/getLiveRecords', method: 'GET', data: { roomId: roomNo } })
+    const deletions = await this.$api.httpGetRequestByToken({ url: '/api/getLiveDeleteRecords', method: 'GET', data: { roomId: roomNo } })
+    if (showing !== this.showing) return
+    // After any live lines that arrived meanwhile.
+    this.msg.push(...mergeHistory(storedHistory(replyData(records)), deletedTexts(replyData(deletions)), roomNo, this.viewer.schoolNo))
+  },
+
+  async getProhibition(this: RecordHost): Promise<void> {
+    const reply = await this.$api.httpGetRequestByToken({
+      url: '/api/courses/getProhibition',
+      method: 'GET',
+      data: { liveId: this.liveId, userName: currentUser()?.userName ?? '' },
+    })
+    if (isMutedReply(reply)) this.prohibition = true
   },
 }
 

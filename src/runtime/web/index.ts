@@ -6,6 +6,7 @@ import { createWebCredentials } from './credentials'
 import { createWebDevice, type DeviceSettings } from './device'
 import { createWebFiles, toLocalUrl } from './files'
 import { createWebHttp } from './http'
+import { createWebLivePlayers } from './livePlayers'
 import { createWebMqtt } from './mqtt'
 import { createWebPictures } from './pictures'
 import { createWebVideo } from './video'
@@ -45,6 +46,7 @@ export function createWebServices(device: DeviceSettings, settings: RuntimeSetti
     files,
     video: createWebVideo(),
     webviews: createWebViews(),
+    livePlayers: createWebLivePlayers(),
     payment: webPayment,
     toLocalUrl,
     alert: (text) => window.alert(text),
