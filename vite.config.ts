@@ -30,7 +30,15 @@ export default defineConfig({
   build: {
     target: 'es2022',
     rollupOptions: {
-      input: { index: `${root}index.html`, pdfViewerPage: `${root}hybrid/html/web/viewer.html`, chatStripPage: `${root}hybrid/html/mqtt.html` },
+      input: {
+        index: `${root}index.html`,
+        pdfViewerPage: `${root}hybrid/html/web/viewer.html`,
+        chatStripPage: `${root}hybrid/html/mqtt.html`,
+        chatScriptPage: `${root}hybrid/html/mqttindex.html`,
+        livePlayerPage: `${root}hybrid/html/aliplayer.html`,
+        livePlayerIosPage: `${root}hybrid/html/aliplayerios.html`,
+        samplePlayerPage: `${root}hybrid/html/aliplayers.html`,
+      },
     },
   },
 })

@@ -78,5 +78,5 @@ export const config: AppConfig = {
     senderName: text(env.VITE_CHAT_SCRIPT_SENDER, '网页用户'),
     chatServiceUrl: text(env.VITE_CHAT_SCRIPT_SERVICE, 'http://127.0.0.1:8081'),
   },
-  sampleStreamUrl: text(env.VITE_SAMPLE_STREAM_URL, `${sampleServices}/assets/public/media/live-1.flv`),
+  sampleStreamUrl: text(env.VITE_SAMPLE_STREAM_URL, `${sampleServices}/assets/public/media/lesson-1.mp4`),
 }
