@@ -199,3 +199,17 @@ describe('the app going to the background', () => {
     expect(journal).toEqual(['home.onHide', 'home.onShow'])
   })
 })
+
+describe('a screen named by the address the app was opened with', () => {
+  it.each([
+    ['a screen: opened above the entry', '/pages/user/about?from=link', ['/pages/index/index', '/pages/user/about']],
+    ['a tab: only the entry', '/pages/user/user', ['/pages/index/index']],
+    ['an unknown route: only the entry', '/pages/none/none', ['/pages/index/index']],
+  ])('%s', async (_, opened, stack) => {
+    journal.length = 0
+    rt = createTestRuntime({ screens })
+    rt.history.opened = opened
+    await mountApp(rt)
+    expect(rt.router.currentPages().map((page) => page.route.path)).toEqual(stack)
+  })
+})

@@ -54,6 +54,8 @@ export interface HistoryAdapter {
   sync(url: string): void
   /** Leaves the app (the back key on a tab or on the only screen). */
   exitApp(): void
+  /** The screen the app's address named when it was opened ("/pages/...?..."), if any. */
+  startUrl?(): string | undefined
 }
 
 let nextId = 1
@@ -235,9 +237,15 @@ export function createRouter(launch: LaunchConfig, loaders: Record<string, Compo
       callPageHook(top(), 'onShow')
     },
 
-    start(): Promise<void> {
+    /** Opens the entry route and, above it, a screen the app's address named (not a tab, not the entry). */
+    async start(): Promise<void> {
+      const named = history.startUrl?.()
       history.start(() => router.backKey())
-      return router.relaunch(launch.entry)
+      await router.relaunch(launch.entry)
+      if (!named) return
+      const path = named.split('?')[0]
+      if (path === launch.entry.split('?')[0] || tabPaths.has(path) || !byPath.has(path)) return
+      await router.push(named).catch(() => undefined)
     },
   }
   return router

@@ -64,6 +64,8 @@ export interface TestHistory extends HistoryAdapter {
   /** How often the app was left by the back key. */
   exits: number
   urls: string[]
+  /** The screen the app's address names at start (the browser build's "#/pages/..."); none by default. */
+  opened?: string
 }
 
 function createTestHistory(): TestHistory {
@@ -75,6 +77,7 @@ function createTestHistory(): TestHistory {
     sync: (url) => void history.urls.push(url),
     exitApp: () => void history.exits++,
     pressBack: () => onBackKey(),
+    startUrl: () => history.opened,
   }
   return history
 }

@@ -28,6 +28,10 @@ export function createWebHistory(): HistoryAdapter {
         onBackKey()
       })
     },
+    startUrl() {
+      const named = location.hash.replace(/^#/, '')
+      return named.startsWith('/pages/') ? named : undefined
+    },
     sync(url) {
       if (stateOf(history.state) === GUARD) history.replaceState({ vantiro: GUARD }, '', `#${url}`)
     },
