@@ -21,6 +21,17 @@ interface ImportMetaEnv {
   readonly VITE_APP_ID?: string
   readonly VITE_IAP_AD_SLOT?: string
   readonly VITE_PLATFORM?: string
+  readonly VITE_MEDIA_HOSTS?: string
+  readonly VITE_FRAME_HOSTS?: string
+  // the school's standalone web pages
+  readonly VITE_LEAD_FORM_HOST?: string
+  readonly VITE_SCHOOL_API_HOST?: string
+  readonly VITE_LEAD_TOKEN_SCRIPT?: string
+  readonly VITE_LEAD_MD5_SCRIPT?: string
+  readonly VITE_CHAT_WIDGET_SCRIPT?: string
+  readonly VITE_CHAT_SITE_ID?: string
+  readonly VITE_CHAT_GROUP_ID?: string
+  readonly VITE_FEED_CONVERT_ID?: string
 }
 
 interface ImportMeta {

@@ -177,6 +177,9 @@ async function openRoom(browser: Browser, origin: string, run: number): Promise<
     userAgent: ANDROID_UA,
     locale: 'zh-CN',
     serviceWorkers: 'block',
+    // The yardstick is injected as inline script and a blob worker, which the
+    // app's content security policy refuses; the room itself is unchanged.
+    bypassCSP: true,
   })
   const close = () => context.close().catch(() => undefined)
   try {

@@ -19,6 +19,10 @@ process.env.VITE_BROKER_HOST ??= '127.0.0.1'
 process.env.VITE_BROKER_PORT ??= String(services.port)
 process.env.VITE_BROKER_PATH ??= '/mqtt'
 process.env.VITE_LIVE_WEB_HOST ??= outsidePage.url
+// The page policy lets web views frame the outside page's host.
+process.env.VITE_FRAME_HOSTS = [process.env.VITE_FRAME_HOSTS, process.env.VITE_LIVE_WEB_HOST].filter(Boolean).join(' ')
+process.env.VITE_LEAD_FORM_HOST ??= origin
+process.env.VITE_SCHOOL_API_HOST ??= origin
 
 const vite = await createServer({
   server: { middlewareMode: true, ws: { server: services.server, path: '/__vite_hmr' } },

@@ -1,6 +1,7 @@
-// Speaks as the teacher in a live room of the sample broker, like a real
-// client: asks the chat service for a broker token, connects with the
-// teacher's client id "GID_student@@@teacher-01", publishes, disconnects.
+// Speaks as the teacher in a live room of the sample broker: connects with the
+// teacher tool's own credential (the password "Teacher|" + SAMPLE_TEACHER_KEY,
+// the same setting as the broker's), under the client id
+// "GID_student@@@teacher-01", publishes, disconnects.
 //
 //   npx tsx dev/teacher.ts <roomNo> start                 "直播开始": sending allowed
 //   npx tsx dev/teacher.ts <roomNo> close                 "closeRoom": sending closed
@@ -15,6 +16,7 @@
 //   await teach({ services: url, roomNo: 880101 }, [{ kind: 'start' }, { kind: 'say', text: '你好' }])
 
 import { connect, type MqttClient } from 'mqtt'
+import { DEFAULT_TEACHER_KEY, TEACHER_PASSWORD_PREFIX } from './services/broker'
 import { SAMPLE_TEACHER } from './services/chat-data'
 
 export type TeacherAction =
@@ -35,6 +37,8 @@ export interface TeacherOptions {
   brokerPath?: string
   accessKeyId?: string
   instanceId?: string
+  /** Default SAMPLE_TEACHER_KEY or the sample services' default. */
+  teacherKey?: string
 }
 
 const SEND_TOPIC = 'roomSend/message'
@@ -79,9 +83,6 @@ function publish(client: MqttClient, topic: string, payload: string): Promise<vo
 /** Connects as the teacher, publishes every action in order, and disconnects. */
 export async function teach(options: TeacherOptions, actions: TeacherAction[]): Promise<void> {
   const origin = new URL(options.services)
-  const reply = await fetch(new URL('/chat/api/getToken', origin))
-  if (!reply.ok) throw new Error(`the chat service answered ${reply.status}`)
-  const token = await reply.text()
   const clientId = `GID_student@@@${SAMPLE_TEACHER.uid}`
   const url = `${origin.protocol === 'https:' ? 'wss' : 'ws'}://${origin.host}${options.brokerPath ?? env('VITE_BROKER_PATH', '/mqtt')}`
   const client = connect(url, {
@@ -89,7 +90,7 @@ export async function teach(options: TeacherOptions, actions: TeacherAction[]): 
     clean: true,
     clientId,
     username: `Token|${options.accessKeyId ?? env('VITE_BROKER_ACCESS_KEY_ID', 'sample-access-key')}|${options.instanceId ?? env('VITE_BROKER_INSTANCE_ID', 'sample-instance')}`,
-    password: `RW|${token}`,
+    password: `${TEACHER_PASSWORD_PREFIX}${options.teacherKey ?? env('SAMPLE_TEACHER_KEY', DEFAULT_TEACHER_KEY)}`,
     reconnectPeriod: 0,
     connectTimeout: 3000,
   })

@@ -20,6 +20,8 @@ export interface OpenAppOptions {
   path?: string
   /** Start as the sample student, signed in through the sample service beforehand. */
   signedIn?: boolean
+  /** The test provokes violations of the content security policy on purpose. */
+  expectViolations?: boolean
 }
 
 export interface OpenedApp {
@@ -31,10 +33,27 @@ export interface OpenedApp {
   consoleLines: string[]
   /** Host names of requests that were stopped because they left loopback. */
   blockedHosts: string[]
+  /** What the content security policy blocked, in any frame: "directive blocked-address". */
+  violations: string[]
 }
 
 let browser: Promise<Browser> | undefined
 const contexts: BrowserContext[] = []
+/** Violations of the apps opened by the current test that nobody expected. */
+const unexpected: string[][] = []
+
+// Every frame reports what the content security policy blocked as a console
+// line, so a page that the policy breaks fails its test. One refusal is the
+// policy at work and is not reported: the handler attributes of server HTML,
+// met while the rich-text sanitiser parses it (it then removes them).
+const VIOLATION = 'content security policy violation:'
+function reportViolations(mark: string): void {
+  document.addEventListener('securitypolicyviolation', (event) => {
+    if (event.effectiveDirective === 'script-src-attr' && /\/(RichText|sanitize)-[\w-]+\.js$/.test(event.sourceFile)) return
+    const where = event.sourceFile ? ` at ${event.sourceFile.split('/').pop()}:${event.lineNumber}` : ''
+    console.error(`${mark} ${event.effectiveDirective} ${event.blockedURI}${where} ${event.sample}`)
+  })
+}
 
 function launch(): Promise<Browser> {
   const executablePath = process.env.CHROMIUM_PATH
@@ -52,6 +71,8 @@ function hostOf(address: string): string {
 
 afterEach(async () => {
   await Promise.all(contexts.splice(0).map((context) => context.close().catch(() => undefined)))
+  const seen = unexpected.splice(0).flat()
+  if (seen.length) throw new Error(`the content security policy blocked: ${[...new Set(seen)].join(', ')}`)
 })
 
 afterAll(async () => {
@@ -93,13 +114,19 @@ export async function openApp(opts: OpenAppOptions = {}): Promise<OpenedApp> {
   const appUrl = inject('appUrl')
   if (opts.signedIn) await signInSampleStudent(context, appUrl)
 
+  await context.addInitScript(reportViolations, VIOLATION)
   const page = await context.newPage()
   const consoleLines: string[] = []
-  page.on('console', (message) => consoleLines.push(`${message.type()}: ${message.text()}`))
+  const violations: string[] = []
+  if (!opts.expectViolations) unexpected.push(violations)
+  page.on('console', (message) => {
+    consoleLines.push(`${message.type()}: ${message.text()}`)
+    if (message.text().startsWith(VIOLATION)) violations.push(message.text().slice(VIOLATION.length).trim())
+  })
   page.on('pageerror', (error) => consoleLines.push(`pageerror: ${error.message}`))
 
   await page.goto(new URL(opts.path ?? '', appUrl).href)
-  return { page, context, appUrl, consoleLines, blockedHosts }
+  return { page, context, appUrl, consoleLines, blockedHosts, violations }
 }
 
 /**

@@ -62,6 +62,8 @@ export function appEnv(port: number): Record<string, string> {
     VITE_BROKER_PATH: '/mqtt',
     VITE_BROKER_TLS: 'false',
     VITE_SERVICE_HOST: 'localhost',
+    VITE_LEAD_FORM_HOST: origin,
+    VITE_SCHOOL_API_HOST: origin,
   }
 }
 

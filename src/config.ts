@@ -2,10 +2,16 @@
 // environment variables (see .env.example). The fallbacks point at the local
 // sample services that `npm start` runs, so a fresh clone works without a .env.
 
-const env = import.meta.env
+/** The build's environment variables (Vite's, or Node's for the sample services and the build itself). */
+export type SettingsEnv = Partial<Record<keyof ImportMetaEnv, string | undefined>>
 
 function text(value: string | undefined, fallback: string): string {
   return value === undefined || value === '' ? fallback : value
+}
+
+/** A list setting: entries separated by spaces or commas. */
+function list(value: string | undefined): string[] {
+  return (value ?? '').split(/[\s,]+/).filter((entry) => entry !== '')
 }
 
 const sampleServices = 'http://127.0.0.1:8787'
@@ -39,6 +45,12 @@ export interface AppConfig {
   iapAdSlot: string
   /** Forces the platform where the user agent does not tell. */
   platform: 'android' | 'ios' | undefined
+  /** Outside hosts of the videos, live streams and covers that the service's records point at. */
+  mediaHosts: string[]
+  /** Outside hosts of the pages that web views show (the learning platform, outside live rooms). */
+  frameHosts: string[]
+  /** The school's standalone web pages (lead form, count-down notice, reading pages). */
+  schoolPages: SchoolPagesConfig
   /** The school's web live-room host of the outside web room; only an https address is opened. */
   liveWebHost: string
   /** The standalone chat page's own settings. */
@@ -54,29 +66,67 @@ export interface AppConfig {
   sampleStreamUrl: string
 }
 
-export const config: AppConfig = {
-  baseUrl: text(env.VITE_BASE_URL, sampleServices),
-  mqttBaseUrl: text(env.VITE_MQTT_BASE_URL, `${sampleServices}/chat`),
-  OSS_PROVIDER: text(env.VITE_OSS_PROVIDER, 'aliyun'),
-  serviceHost: text(env.VITE_SERVICE_HOST, 'localhost'),
-  assetHost: text(env.VITE_ASSET_HOST, `${sampleServices}/assets`),
-  storageHost: text(env.VITE_STORAGE_HOST, `${sampleServices}/oss`),
-  broker: {
-    host: text(env.VITE_BROKER_HOST, '127.0.0.1'),
-    port: Number(text(env.VITE_BROKER_PORT, '80')),
-    useTLS: text(env.VITE_BROKER_TLS, 'false') === 'true',
-    path: text(env.VITE_BROKER_PATH, '/mqtt'),
-    instanceId: text(env.VITE_BROKER_INSTANCE_ID, 'sample-instance'),
-    accessKeyId: text(env.VITE_BROKER_ACCESS_KEY_ID, 'sample-access-key'),
-  },
-  appId: text(env.VITE_APP_ID, 'com.vantiro.app'),
-  iapAdSlot: text(env.VITE_IAP_AD_SLOT, ''),
-  platform: env.VITE_PLATFORM === 'ios' || env.VITE_PLATFORM === 'android' ? env.VITE_PLATFORM : undefined,
-  liveWebHost: text(env.VITE_LIVE_WEB_HOST, 'https://127.0.0.1:8788'),
-  chatScript: {
-    brokerToken: text(env.VITE_CHAT_SCRIPT_TOKEN, ''),
-    senderName: text(env.VITE_CHAT_SCRIPT_SENDER, '网页用户'),
-    chatServiceUrl: text(env.VITE_CHAT_SCRIPT_SERVICE, 'http://127.0.0.1:8081'),
-  },
-  sampleStreamUrl: text(env.VITE_SAMPLE_STREAM_URL, `${sampleServices}/assets/public/media/lesson-1.mp4`),
+/** The settings of a build from its environment variables. */
+export function configFrom(env: SettingsEnv): AppConfig {
+  return {
+    baseUrl: text(env.VITE_BASE_URL, sampleServices),
+    mqttBaseUrl: text(env.VITE_MQTT_BASE_URL, `${sampleServices}/chat`),
+    OSS_PROVIDER: text(env.VITE_OSS_PROVIDER, 'aliyun'),
+    serviceHost: text(env.VITE_SERVICE_HOST, 'localhost'),
+    assetHost: text(env.VITE_ASSET_HOST, `${sampleServices}/assets`),
+    storageHost: text(env.VITE_STORAGE_HOST, `${sampleServices}/oss`),
+    broker: {
+      host: text(env.VITE_BROKER_HOST, '127.0.0.1'),
+      port: Number(text(env.VITE_BROKER_PORT, '80')),
+      useTLS: text(env.VITE_BROKER_TLS, 'false') === 'true',
+      path: text(env.VITE_BROKER_PATH, '/mqtt'),
+      instanceId: text(env.VITE_BROKER_INSTANCE_ID, 'sample-instance'),
+      accessKeyId: text(env.VITE_BROKER_ACCESS_KEY_ID, 'sample-access-key'),
+    },
+    appId: text(env.VITE_APP_ID, 'com.vantiro.app'),
+    iapAdSlot: text(env.VITE_IAP_AD_SLOT, ''),
+    platform: env.VITE_PLATFORM === 'ios' || env.VITE_PLATFORM === 'android' ? env.VITE_PLATFORM : undefined,
+    mediaHosts: list(env.VITE_MEDIA_HOSTS),
+    frameHosts: list(env.VITE_FRAME_HOSTS),
+    schoolPages: {
+      leadFormHost: text(env.VITE_LEAD_FORM_HOST, sampleServices),
+      webApiHost: text(env.VITE_SCHOOL_API_HOST, sampleServices),
+      tokenScript: text(env.VITE_LEAD_TOKEN_SCRIPT, ''),
+      md5Script: text(env.VITE_LEAD_MD5_SCRIPT, ''),
+      chatWidgetScript: text(env.VITE_CHAT_WIDGET_SCRIPT, ''),
+      chatSiteId: text(env.VITE_CHAT_SITE_ID, 'sample-site'),
+      chatGroupId: text(env.VITE_CHAT_GROUP_ID, 'sample-group'),
+      feedConvertId: text(env.VITE_FEED_CONVERT_ID, 'sample-convert'),
+    },
+    liveWebHost: text(env.VITE_LIVE_WEB_HOST, 'https://127.0.0.1:8788'),
+    chatScript: {
+      brokerToken: text(env.VITE_CHAT_SCRIPT_TOKEN, ''),
+      senderName: text(env.VITE_CHAT_SCRIPT_SENDER, '网页用户'),
+      chatServiceUrl: text(env.VITE_CHAT_SCRIPT_SERVICE, 'http://127.0.0.1:8081'),
+    },
+    sampleStreamUrl: text(env.VITE_SAMPLE_STREAM_URL, `${sampleServices}/assets/public/media/lesson-1.mp4`),
+  }
 }
+
+// ---- the school's standalone web pages ---------------------------------------------
+
+export interface SchoolPagesConfig {
+  /** Host of the lead-form endpoint ("/lab/api/resource/resourceInsert" is appended). */
+  leadFormHost: string
+  /** The school's web API host of the reading pages ("/services/netschool/..." is appended). */
+  webApiHost: string
+  /** Address of the outside token script; loaded only when it is an https address. */
+  tokenScript: string
+  /** Address of the MD5 script; loaded only when it is an https address. */
+  md5Script: string
+  /** Address of the chat widget's loader script (the site id is added); loaded only when https. */
+  chatWidgetScript: string
+  /** The chat widget's site id and reception group id. */
+  chatSiteId: string
+  chatGroupId: string
+  /** Conversion id of the news-feed advertising tracker. */
+  feedConvertId: string
+}
+
+// Outside a Vite build (the sample services, the build's own config) there is no import.meta.env.
+export const config: AppConfig = configFrom((import.meta.env as SettingsEnv | undefined) ?? {})

@@ -3,6 +3,8 @@ import { connect, type IClientOptions } from 'mqtt'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { SAMPLE_STUDENT } from './data'
 import { HISTORY_SCRIPT } from './chat-data'
+import { DEFAULT_TEACHER_KEY, MAX_FRAME_BYTES, MAX_PAYLOAD_BYTES } from './broker'
+import { claimToken, issueToken, TOKEN_LIFETIME_MS, type ChatState } from './chat'
 import { startSampleServices, type SampleServices } from './index'
 
 let services: SampleServices
@@ -111,5 +113,113 @@ describe('sample broker', () => {
     await new Promise((resolve) => setTimeout(resolve, 100))
     expect(seen).toEqual([line])
     await listener.endAsync()
+  })
+})
+
+describe('the sample broker vouches for its senders', () => {
+  const ROOM = '4712'
+  const teacherPassword = `Teacher|${DEFAULT_TEACHER_KEY}`
+  const line = (peer: string, msg: string, roomId: string | number = ROOM) => JSON.stringify({ peer, roomId, msg })
+
+  async function connected(clientId: string, password: string) {
+    const c = client({ clientId, password })
+    await new Promise((resolve, reject) => {
+      c.once('connect', resolve)
+      c.once('error', reject)
+    })
+    return c
+  }
+
+  /** A student of the room that records every text it is delivered. */
+  async function listener(clientId: string) {
+    const c = await connected(clientId, `RW|${await brokerToken()}`)
+    const seen: string[] = []
+    c.on('message', (_topic, payload) => seen.push(payload.toString()))
+    await c.subscribeAsync(`room/message/${ROOM}`)
+    return { c, seen }
+  }
+
+  const settle = () => new Promise((resolve) => setTimeout(resolve, 150))
+
+  it('a broker token lets in only the first client id that used it, and that one again', async () => {
+    const token = await brokerToken()
+    expect(await outcome({ clientId: 'GID_student@@@62001', password: `RW|${token}` })).toBe('connected')
+    expect(await outcome({ clientId: 'GID_student@@@62002', password: `RW|${token}` })).toBe('refused:4')
+    expect(await outcome({ clientId: 'GID_student@@@62001', password: `RW|${token}` })).toBe('connected')
+  })
+
+  it('a broker token expires, and expired tokens are forgotten', () => {
+    const chat: ChatState = { tokens: new Map(), rooms: new Map() }
+    const token = issueToken(chat, 0)
+    expect(claimToken(chat, token, 'GID_student@@@1', TOKEN_LIFETIME_MS - 1)).toBe(true)
+    expect(claimToken(chat, token, 'GID_student@@@1', TOKEN_LIFETIME_MS)).toBe(false)
+    expect(claimToken(chat, 'never-issued', 'GID_student@@@1', 0)).toBe(false)
+    issueToken(chat, TOKEN_LIFETIME_MS)
+    expect(chat.tokens.has(token)).toBe(false)
+  })
+
+  it('the teacher is whoever holds the teacher credential, never a client id', async () => {
+    expect(await outcome({ clientId: 'GID_student@@@62010', password: 'Teacher|guessed' })).toBe('refused:4')
+    const { c: student, seen } = await listener('GID_student@@@62011')
+    // The teacher's client id with a student's token: a student, ended for a control text.
+    const impostor = await connected('GID_student@@@teacher-01', `RW|${await brokerToken()}`)
+    const ended = new Promise<void>((resolve) => impostor.once('close', () => resolve()))
+    await impostor.publishAsync(`room/message/${ROOM}`, 'closeRoom')
+    await ended
+    const teacher = await connected('GID_student@@@62012', teacherPassword)
+    await teacher.publishAsync(`room/message/${ROOM}`, '直播开始')
+    await settle()
+    expect(seen).toEqual(['直播开始'])
+    await Promise.all([student.endAsync(), teacher.endAsync(), impostor.endAsync(true)])
+  })
+
+  it('relays neither a spoofed sender, an oversized payload, nor a student\'s mute or delete command', async () => {
+    const { c: room, seen } = await listener('GID_student@@@62020')
+    const student = await connected('GID_student@@@62021', `RW|${await brokerToken()}`)
+    const teacher = await connected('GID_student@@@62022', teacherPassword)
+    const own = 'VT0001-林晓:'
+    const refused = [
+      line('GID_student@@@62020', `${own}冒名`),
+      line('GID_student@@@teacher-01', 'QMB-王老师:冒名'),
+      line('GID_student@@@62021', own + 'x'.repeat(MAX_PAYLOAD_BYTES)),
+      line('GID_student@@@62021', '林晓:prohibition'),
+      line('GID_student@@@62021', `${own}老师好deletechat`),
+    ]
+    for (const payload of refused) await student.publishAsync('roomSend/message', payload)
+    const allowed = [line('GID_student@@@62021', `${own}老师好`), line('GID_student@@@62022', '林晓:prohibition'), line('GID_student@@@62022', `${own}老师好deletechat`)]
+    await student.publishAsync('roomSend/message', allowed[0])
+    await teacher.publishAsync('roomSend/message', allowed[1])
+    await teacher.publishAsync('roomSend/message', allowed[2])
+    await settle()
+    // Two senders: their lines may cross on the way.
+    expect([...seen].sort()).toEqual([...allowed].sort())
+    expect(student.connected).toBe(true)
+    const stored = (await get(`/api/getLiveRecords?roomId=${ROOM}`, { token })) as { data: string }
+    const texts = (JSON.parse(stored.data) as { data: Array<{ messageBody: { msg: string } }> }).data.map((r) => r.messageBody.msg)
+    const added = texts.filter((text) => !HISTORY_SCRIPT.lines.some(([, , msg]) => msg === text))
+    expect(added.sort()).toEqual([`${own}老师好`, '林晓:prohibition', `${own}老师好deletechat`].sort())
+    await Promise.all([room.endAsync(), student.endAsync(), teacher.endAsync()])
+  })
+
+  it('ends a client whose WebSocket message is above the frame limit', async () => {
+    const student = await connected('GID_student@@@62030', `RW|${await brokerToken()}`)
+    const ended = new Promise<void>((resolve) => student.once('close', () => resolve()))
+    student.publish('roomSend/message', line('GID_student@@@62030', 'x'.repeat(MAX_FRAME_BYTES)))
+    await ended
+    student.end(true)
+  })
+
+  it.each(['room/#', 'room/+/4712', '#', 'roomSend/message'])('refuses the subscription %s and delivers nothing through it', async (topic) => {
+    const student = await connected('GID_student@@@62040', `RW|${await brokerToken()}`)
+    const seen: string[] = []
+    student.on('message', (_topic, payload) => seen.push(payload.toString()))
+    // Granted 128, the refusal of MQTT 3.1.1; the connection stays.
+    await expect(student.subscribeAsync(topic)).rejects.toMatchObject({ packet: { granted: [128] } })
+    const teacher = await connected('GID_student@@@62041', teacherPassword)
+    await teacher.publishAsync('roomSend/message', line('GID_student@@@62041', 'QMB-王老师:大家好'))
+    await settle()
+    expect(seen).toEqual([])
+    expect(student.connected).toBe(true)
+    await Promise.all([student.endAsync(), teacher.endAsync()])
   })
 })

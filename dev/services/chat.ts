@@ -41,9 +41,15 @@ export interface RoomChat {
   start?: number
 }
 
+export interface IssuedToken {
+  /** When it stops letting clients in (ms). */
+  until: number
+  /** The client id that first connected with it: the only one it lets in from then on. */
+  clientId?: string
+}
+
 export interface ChatState {
-  /** Issued broker token → when it stops letting clients in. */
-  tokens: Map<string, number>
+  tokens: Map<string, IssuedToken>
   rooms: Map<string, RoomChat>
 }
 
@@ -60,14 +66,24 @@ export function chatStateOf(state: ServiceState): ChatState {
 }
 
 export function issueToken(chat: ChatState, now = Date.now()): string {
+  // Anyone may ask for tokens: expired ones are forgotten so the map stays small.
+  for (const [issued, { until }] of chat.tokens) if (until <= now) chat.tokens.delete(issued)
   const token = randomBytes(16).toString('hex')
-  chat.tokens.set(token, now + TOKEN_LIFETIME_MS)
+  chat.tokens.set(token, { until: now + TOKEN_LIFETIME_MS })
   return token
 }
 
-export function tokenIsValid(chat: ChatState, token: string, now = Date.now()): boolean {
-  const until = chat.tokens.get(token)
-  return until !== undefined && until > now
+/**
+ * Whether `token` lets `clientId` in: issued here, not expired, and not yet
+ * used by another client id. The first client id that connects with a token
+ * keeps it (its own reconnects reuse it).
+ */
+export function claimToken(chat: ChatState, token: string, clientId: string, now = Date.now()): boolean {
+  const issued = chat.tokens.get(token)
+  if (issued === undefined || issued.until <= now) return false
+  if (issued.clientId !== undefined && issued.clientId !== clientId) return false
+  issued.clientId = clientId
+  return true
 }
 
 function scripted(script: readonly ScriptLine[], base: number): StoredLine[] {
@@ -136,7 +152,8 @@ function replayLine(line: StoredLine): { username: string; msg: string; userId: 
   }
 }
 
-function isCommand(msg: string): boolean {
+/** A mute command ("<name>:prohibition") or a delete command ("<full text>deletechat"). */
+export function isCommand(msg: string): boolean {
   const colon = msg.indexOf(':')
   const content = colon < 0 ? msg : msg.slice(colon + 1)
   return content === 'prohibition' || msg.includes(DELETE_WORD)

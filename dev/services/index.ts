@@ -12,12 +12,17 @@
 //   POST /upload/user           the shop's picture upload
 //   /assets/mp-weixin-pic/...   pictures of the asset host (drawn ones, else placeholders)
 //   /assets/public/media/...    lesson videos of the asset host (byte ranges)
-//   anything else (GET)         the built app from `staticDir`, when given
+//   /lab/api/..., /services/netschool/..., /school/...
+//                               the school's lead-form endpoint, web API and sample host pages
+//   anything else (GET)         the built app from `staticDir`, when given, under
+//                               the app's content security policy (header)
 //
 // Nothing here logs a request, a header, a body, a token or a signature.
 
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http'
 import type { AddressInfo } from 'node:net'
+import { configFrom } from '../../src/config'
+import { contentSecurityPolicy } from '../../src/security/contentPolicy'
 import { attachBroker, type SampleBroker } from './broker'
 import { CHAT_PREFIX, chatService, chatStateOf } from './chat'
 import { courseService } from './course'
@@ -27,6 +32,7 @@ import { shopGateway } from './gateway'
 import { HttpError, send, sendJson, type Ctx, type Handler, type ServiceState } from './http'
 import { ObjectStore, ossDownload, ossUpload, shopUpload } from './storage'
 import { LESSON_VIDEO_PATH, lessonVideo } from './routes/lessons'
+import { schoolPageRoutes } from './routes/schoolPages'
 
 export { SAMPLE_STUDENT } from './data'
 
@@ -73,6 +79,8 @@ const ROUTES: Route[] = [
   { methods: ['POST'], test: (p) => p === '/upload/user', handle: shopUpload },
   { methods: READ, test: (p) => p.startsWith('/assets/mp-weixin-pic/'), handle: assetPicture },
   { methods: READ, test: (p) => p.startsWith(LESSON_VIDEO_PATH), handle: lessonVideo },
+  // the school's lead-form endpoint, its web API and its sample host pages
+  ...schoolPageRoutes,
 ]
 
 const CORS = {
@@ -100,6 +108,9 @@ export async function startSampleServices(opts: SampleServicesOptions = {}): Pro
     if (method === 'OPTIONS') return send(ctx, 204)
     const found = ROUTES.find((r) => r.test(path) && r.methods.includes(method))
     if (found) return found.handle(ctx)
+    // The app and its local pages: the policy the build wrote into them, from
+    // the same settings, as a header too (the only form that can forbid framing).
+    ctx.res.setHeader('Content-Security-Policy', contentSecurityPolicy(configFrom(process.env), { header: true }))
     if (app) {
       const middleware = app
       return new Promise<void>((resolve) => {

@@ -148,14 +148,5 @@ export async function forget(): Promise<void> {
 
 // ---- the legal texts -------------------------------------------------------
 
-/** Positions of the documents in the agreements record. */
-export const AGREEMENT_POSITION = { agreement: 0, privacy: 1 } as const
-
-/** The HTML of the document at `position` of an agreements reply; "" when it is not there. */
-export function agreementArticle(reply: unknown, position: number): string {
-  const list = isRecord(reply) ? reply.data : undefined
-  if (!Array.isArray(list)) return ''
-  const entry: unknown = list[position]
-  const content = isRecord(entry) ? entry.agreementContent : undefined
-  return typeof content === 'string' ? content : ''
-}
+// Pure, so the school's standalone agreement page reads the record the same way.
+export { AGREEMENT_POSITION, agreementArticle } from './agreements'

@@ -303,6 +303,63 @@ describe('the session token stays with the course service', () => {
   )
 })
 
+describe('a redirect is a transport failure', () => {
+  let elsewhere: TestServer
+  beforeAll(async () => {
+    elsewhere = await startTestServer()
+  })
+  afterAll(() => elsewhere.close())
+  beforeEach(() => {
+    elsewhere.reset()
+    storage().set('userInfo', { token: 't-secret', accessToken: 'a-secret' })
+    server.answer({ status: 307, headers: { Location: `${elsewhere.url}/steal` } })
+  })
+
+  const POST_FAILS = new Set<Member>(['httpPostRequest', 'httpPostRequestByToken'])
+  it.each<Member>([
+    'httpPostRequest',
+    'httpGetRequest',
+    'httpGetRequestS',
+    'httpGetRequestByToken',
+    'httpPostRequestByToken',
+    'httpRequestByTokenInSchedule',
+    'httpGetRequestObs',
+  ])('%s never reaches the server a 307 points at, and reports the failure', async (member) => {
+    const result = await outcome(call(member, { url: '/m/x', method: methodOf(member) }), 300)
+    if (POST_FAILS.has(member)) expect(result).toEqual({ error: expect.objectContaining({ message: expect.stringMatching(/^request:fail/) }) })
+    else {
+      expect(result).toBe('pending')
+      expect(toasts()).toHaveLength(1)
+    }
+    expect(server.received).toHaveLength(1)
+    expect(elsewhere.received).toEqual([])
+  })
+
+  it('the shop gateway keeps its ACCESSTOKEN from the other server too', async () => {
+    const fail = vi.fn()
+    expect(await outcome(api.request('goods', 'list', {}, fail), 300)).toBe('pending')
+    expect(fail).toHaveBeenCalledTimes(1)
+    expect(elsewhere.received).toEqual([])
+  })
+})
+
+describe('an empty body that is not an expired session', () => {
+  it.each([502, 204, 404])('httpPostRequest with status %i and an empty body fails and wipes nothing', async (status) => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    await rt.router.start()
+    storage().set('userInfo', { token: 't1' })
+    storage().set('file_pdf_a.pdf', '/docs/a.pdf')
+    await rt.services.credentials.set('password', 'secret')
+    server.answer({ status, body: '' })
+    await expect(api.httpPostRequest({ url: '/app/member/login', method: 'POST' })).rejects.toEqual({ message: expect.stringMatching(`^request:fail ${status}`) })
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(toasts()).toEqual([])
+    expect(storage().get('file_pdf_a.pdf')).toBe('/docs/a.pdf')
+    expect(rt.secrets.get('password')).toBe('secret')
+    expect(routes()).toEqual(['/pages/index/index'])
+  })
+})
+
 describe('the shop gateway', () => {
   const ok = { errno: 200, errmsg: '', data: { items: [] }, timestamp: 1 }
 

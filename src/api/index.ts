@@ -36,6 +36,11 @@ function isCode(body: unknown, code: number): boolean {
   return isRecord(body) && String(body.code) === String(code)
 }
 
+/** An empty body with an HTTP status other than 200: a failure like a transport failure. */
+function emptyReplyFailure(response: HttpResponse): TransportFailure {
+  return { message: `request:fail ${response.statusCode} ${response.statusMessage}`.trim() }
+}
+
 function showFailure(failure: unknown): void {
   toast({ title: (failure as TransportFailure)?.message ?? String(failure), duration: FAILURE_TOAST_MS, icon: 'none' })
 }
@@ -57,8 +62,12 @@ function tokenAddress(baseUrl: string, url: string): string {
   return baseUrl + url
 }
 
+// Headers such as `token` and ACCESSTOKEN must reach the addressed server
+// only: a redirect, to whatever origin, is a transport failure.
+const NO_REDIRECT = { redirect: 'error' } as const
+
 function send(url: string, request: ApiRequest, header: Record<string, string>): Promise<HttpResponse> {
-  return http.request({ url, method: request.method ?? 'GET', header, data: request.data } satisfies HttpRequest)
+  return http.request({ url, method: request.method ?? 'GET', header, data: request.data, ...NO_REDIRECT } satisfies HttpRequest)
 }
 
 /** A GET-style member: a transport failure is a toast and the call never completes. */
@@ -110,7 +119,12 @@ function createApi(settings: AppConfig) {
 
     async httpPostRequest<T = ServiceReply>(request: ApiRequest): Promise<T> {
       const response = await send(settings.baseUrl + request.url, request, { ...JSON_HEADER })
-      if (response.data === '') sessionExpiry('登录已过期，请重新登录')
+      if (response.data === '') {
+        // Only the service's own empty answer means an expired session; an
+        // empty error page (a proxy's 502) must not wipe the storage.
+        if (response.statusCode !== 200) throw emptyReplyFailure(response)
+        sessionExpiry('登录已过期，请重新登录')
+      }
       return response.data as T
     },
 
@@ -185,6 +199,7 @@ function createApi(settings: AppConfig) {
           url: `${settings.baseUrl}/m.api`,
           method: 'POST',
           encoding: 'form',
+          ...NO_REDIRECT,
           header: { 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8', ACCESSTOKEN: token },
           data: { ...fields, _gp: group, _mt: method },
         })
@@ -214,7 +229,14 @@ function createApi(settings: AppConfig) {
         loading.show({ title: '图片上传中' })
         const key = `imgs/${randomKey(15)}${extensionOf(path)}`
         http
-          .upload({ url: `${settings.baseUrl}/upload/user`, filePath: path, name: 'file', formData: { name: path, key }, header: { ACCESSTOKEN: token } })
+          .upload({
+            url: `${settings.baseUrl}/upload/user`,
+            filePath: path,
+            name: 'file',
+            formData: { name: path, key },
+            header: { ACCESSTOKEN: token },
+            ...NO_REDIRECT,
+          })
           .then((response) => {
             loading.hide()
             if (response.statusCode !== 200) {

@@ -18,6 +18,8 @@ describe('the web view', () => {
     const frame = wrapper.find('iframe')
     expect(frame.attributes('style')).toContain('height: 76px')
     expect(frame.attributes('sandbox')).toBeUndefined()
+    // The address of a local page can carry a broker token: no frame sends a Referer.
+    expect(frame.attributes('referrerpolicy')).toBe('no-referrer')
     wrapper.unmount()
     expect(rt.webviews.views).toEqual([])
   })
@@ -27,6 +29,7 @@ describe('the web view', () => {
     rt.webviews.post({ any: 1 })
     expect(wrapper.emitted('message')).toBeUndefined()
     expect(wrapper.find('iframe').attributes('sandbox')).not.toContain('allow-top-navigation')
+    expect(wrapper.find('iframe').attributes('referrerpolicy')).toBe('no-referrer')
     await wrapper.setProps({ src: 'javascript:alert(1)' })
     expect(wrapper.find('iframe').attributes('src')).toBe('about:blank')
   })

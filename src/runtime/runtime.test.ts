@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createFeedback } from './feedback'
 import { buildUrl, parseUrl, resolvePath } from './query'
 import { createKeyValueStorage, memoryBackend, memoryCredentials } from './storage'
+import { createTestHttp } from './testing/http'
 
 describe('route addresses', () => {
   it('decode each value once, split at the first "=", and keep malformed escapes raw', () => {
@@ -77,5 +78,23 @@ describe('feedback', () => {
     await expect(first).resolves.toEqual({ confirm: false, cancel: true })
     await expect(second).resolves.toEqual({ confirm: true, cancel: false })
     expect(feedback.state.modal).toBeNull()
+  })
+})
+
+describe('the test double of HTTP', () => {
+  it.each([
+    ['error', 307, 'fails'],
+    ['error', 302, 'fails'],
+    ['error', 200, 'answers'],
+    ['follow', 307, 'answers'],
+  ] as const)('with redirect "%s" a %i reply %s', async (redirect, statusCode, expected) => {
+    const http = createTestHttp()
+    http.on('/x', { statusCode, header: { Location: 'http://elsewhere.example/' } })
+    const result = http.request({ url: 'http://svc.example/x', redirect }).then(
+      (response) => `answers ${response.statusCode}`,
+      (failure: { message: string }) => failure.message,
+    )
+    expect(await result).toBe(expected === 'fails' ? 'request:fail redirect' : `answers ${statusCode}`)
+    expect(http.last('/x')?.redirect).toBe(redirect)
   })
 })

@@ -123,7 +123,15 @@ export interface HttpRequest {
   encoding?: 'json' | 'form'
   /** Milliseconds; the runtime's request time-out when not given. */
   timeout?: number
+  /**
+   * "error": a redirect answer is a transport failure and nothing is sent to
+   * where it points (for requests whose headers must reach one server only).
+   * "follow" when not given.
+   */
+  redirect?: Redirect
 }
+
+export type Redirect = 'follow' | 'error'
 
 export interface HttpResponse<T = unknown> {
   statusCode: number
@@ -147,6 +155,8 @@ export interface UploadRequest {
   formData?: Record<string, string>
   header?: Headers
   timeout?: number
+  /** As for a request. */
+  redirect?: Redirect
 }
 
 export interface UploadResponse {

@@ -100,6 +100,15 @@ describe('the password pane', () => {
     expect(screen().find('.field__eye').exists()).toBe(false)
   })
 
+  it("lets a browser's own password manager fill the phone and the password", async () => {
+    await openLogin()
+    expect([field('userName').attributes('autocomplete'), field('passwords').attributes('autocomplete')]).toEqual(['username', 'current-password'])
+    // Shown as text, the field still announces itself as the password.
+    await field('passwords').setValue('x')
+    await screen().find('.field__eye').trigger('click')
+    expect(field('passwords').attributes('autocomplete')).toBe('current-password')
+  })
+
   it('activates the button from a 2-character phone on, never deactivates it by typing, and checks on tap', async () => {
     await openLogin()
     await typePassword('1', 'pw', false)

@@ -1,7 +1,7 @@
 // The HTTP double: requests and uploads are recorded and answered by the test
 // (by path, in order, or left pending), or fail as a transport failure.
 
-import type { Http, HttpRequest, HttpResponse, UploadRequest, UploadResponse } from '../types'
+import type { Http, HttpRequest, HttpResponse, Redirect, UploadRequest, UploadResponse } from '../types'
 
 export interface ReplyInit {
   statusCode?: number
@@ -17,6 +17,8 @@ export interface SentRequest {
   header: Record<string, string>
   data: unknown
   upload?: UploadRequest
+  /** How the request asked redirects to be treated ("follow" when it did not say). */
+  redirect: Redirect
   /** Answers the request (statusCode 200 unless given). */
   respond(reply?: ReplyInit): void
   /** Ends it as a transport failure. */
@@ -37,11 +39,28 @@ export interface TestHttp extends Http {
   last(match: string): SentRequest | undefined
 }
 
+/**
+ * Like the browser's fetch with `redirect: "error"`: a redirect answer fails
+ * the request. A followed redirect is not modelled: the double answers the
+ * request itself.
+ */
+function isRefusedRedirect(redirect: Redirect | undefined, statusCode = 200): boolean {
+  return redirect === 'error' && [301, 302, 303, 307, 308].includes(statusCode)
+}
+
 export function createTestHttp(): TestHttp {
   const sent: SentRequest[] = []
   const responders: Array<{ match: (request: SentRequest) => boolean; responder: Responder }> = []
 
-  function record(kind: SentRequest['kind'], url: string, method: string, header: Record<string, string>, data: unknown, upload?: UploadRequest) {
+  function record(
+    kind: SentRequest['kind'],
+    url: string,
+    method: string,
+    header: Record<string, string>,
+    data: unknown,
+    redirect: Redirect,
+    upload?: UploadRequest,
+  ) {
     return new Promise<ReplyInit | null>((resolve) => {
       const request: SentRequest = {
         kind,
@@ -50,6 +69,7 @@ export function createTestHttp(): TestHttp {
         header,
         data,
         upload,
+        redirect,
         settled: false,
         respond(reply = {}) {
           if (request.settled) return
@@ -87,8 +107,9 @@ export function createTestHttp(): TestHttp {
     async request<T>(request: HttpRequest): Promise<HttpResponse<T>> {
       const method = (request.method ?? 'GET').toUpperCase()
       const entry = sent.length
-      const { reply } = await record('request', request.url, method, { ...(request.header ?? {}) }, request.data)
+      const { reply } = await record('request', request.url, method, { ...(request.header ?? {}) }, request.data, request.redirect ?? 'follow')
       if (!reply) throw { message: failures.get(sent[entry]) ?? 'request:fail' }
+      if (isRefusedRedirect(request.redirect, reply.statusCode)) throw { message: 'request:fail redirect' }
       return {
         statusCode: reply.statusCode ?? 200,
         statusMessage: reply.statusMessage ?? 'OK',
@@ -99,8 +120,10 @@ export function createTestHttp(): TestHttp {
 
     async upload(request: UploadRequest): Promise<UploadResponse> {
       const entry = sent.length
-      const { reply } = await record('upload', request.url, 'POST', { ...(request.header ?? {}) }, { ...(request.formData ?? {}) }, request)
+      const header = { ...(request.header ?? {}) }
+      const { reply } = await record('upload', request.url, 'POST', header, { ...(request.formData ?? {}) }, request.redirect ?? 'follow', request)
       if (!reply) throw { message: failures.get(sent[entry]) ?? 'uploadFile:fail' }
+      if (isRefusedRedirect(request.redirect, reply.statusCode)) throw { message: 'uploadFile:fail redirect' }
       return { statusCode: reply.statusCode ?? 200, data: typeof reply.data === 'string' ? reply.data : JSON.stringify(reply.data ?? '') }
     },
   }

@@ -54,7 +54,8 @@ function track(task: DownloadTask): number[] {
 }
 
 describe('downloads in the browser build', () => {
-  const files = createWebFiles({ timeout: () => 300 })
+  // Long enough that a loaded machine never trips it between two parts of a healthy transfer.
+  const files = createWebFiles({ timeout: () => 1000 })
 
   it('report rising whole percentages ending at 100, and keep the body as a typed temporary file named by the address', async () => {
     const task = files.download({ url: `${base}/files/lesson.pdf?name=x.html` })

@@ -5,6 +5,9 @@
 // and, unless the app is left, the guard is pushed again. Screen changes only
 // replace the guard's address, so the back button never walks into another tab
 // or into a screen that was already closed.
+//
+// The address bar shows the route path only, never its query: the browser's
+// history database would keep phone numbers and ids that screens pass along.
 
 import type { HistoryAdapter } from '../router'
 
@@ -13,6 +16,11 @@ const GUARD = 'vantiro-guard'
 
 function stateOf(value: unknown): string | undefined {
   return (value as { vantiro?: string } | null)?.vantiro
+}
+
+function routePathOf(url: string): string {
+  const end = url.search(/[?#]/)
+  return end < 0 ? url : url.slice(0, end)
 }
 
 export function createWebHistory(): HistoryAdapter {
@@ -33,7 +41,7 @@ export function createWebHistory(): HistoryAdapter {
       return named.startsWith('/pages/') ? named : undefined
     },
     sync(url) {
-      if (stateOf(history.state) === GUARD) history.replaceState({ vantiro: GUARD }, '', `#${url}`)
+      if (stateOf(history.state) === GUARD) history.replaceState({ vantiro: GUARD }, '', `#${routePathOf(url)}`)
     },
     exitApp() {
       // Back past the guard and the base entry: out of the app. Where there is

@@ -45,7 +45,7 @@ export function createWebHttp(timeoutOf: () => number, readFile: UploadFileReade
       let body: string | undefined
       if (method === 'GET' || method === 'HEAD') url = withQuery(url, request.data)
       else if (request.data !== undefined) body = isFormEncoding(request) ? formBody(request.data) : JSON.stringify(request.data)
-      const { response, text } = await exchange(url, { method, headers: header, body }, timeout)
+      const { response, text } = await exchange(url, { method, headers: header, body, redirect: request.redirect ?? 'follow' }, timeout)
       return {
         statusCode: response.status,
         statusMessage: response.statusText,
@@ -61,7 +61,8 @@ export function createWebHttp(timeoutOf: () => number, readFile: UploadFileReade
       for (const [name, value] of Object.entries(request.formData ?? {})) form.append(name, value)
       form.append(request.name, file, request.filePath.split('/').pop())
       const timeout = request.timeout ?? timeoutOf()
-      const { response, text } = await exchange(request.url, { method: 'POST', headers: request.header ?? {}, body: form }, timeout)
+      const init: RequestInit = { method: 'POST', headers: request.header ?? {}, body: form, redirect: request.redirect ?? 'follow' }
+      const { response, text } = await exchange(request.url, init, timeout)
       return { statusCode: response.status, data: text }
     },
   }
