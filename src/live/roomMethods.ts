@@ -8,10 +8,21 @@
 import type { Api } from '@/api'
 import { currentUser } from '@/account/session'
 import { log } from '@/common/log'
-import { back, device, files, toast } from '@/runtime'
+import { back, device, files, mqtt, toast } from '@/runtime'
 import { cacheMaterial, markCached, materialsOf, openCachedMaterial, readCachedPath, type MaterialItem } from '@/study/materialsCache'
-import type { ChatConnection } from './chatConnection'
-import { deletedTexts, mergeHistory, storedHistory, type ChatLine, type ChatViewer } from './chat'
+import { createChatConnection, type ChatConnection, type ChatConnectionOptions, type ReconnectPolicy } from './chatConnection'
+import {
+  clientIdOf,
+  deletedTexts,
+  mergeHistory,
+  MUTED_TOAST,
+  MUTED_TOAST_MS,
+  sendDecision,
+  storedHistory,
+  tokenFromReply,
+  type ChatLine,
+  type ChatViewer,
+} from './chat'
 import {
   bottomOffset,
   EVALUATE_TOAST_MS,
@@ -107,6 +118,54 @@ export const roomRecordMethods = {
     })
     if (isMutedReply(reply)) this.prohibition = true
   },
+}
+
+// ---- the chat of the rooms that talk to the broker themselves ---------------------------------
+
+/**
+ * A room's chat connection: the client id of the signed-in student, a fresh
+ * broker token from the chat service at each connect, the room's reconnect
+ * policy and handlers.
+ */
+export function roomChatConnection(
+  api: Api,
+  policy: ReconnectPolicy,
+  handlers: Pick<ChatConnectionOptions, 'onConnected' | 'onConnectFailed' | 'onLost' | 'onPayload'>,
+): ChatConnection {
+  return createChatConnection({
+    mqtt,
+    broker: api.config.broker,
+    policy,
+    clientId: () => clientIdOf(currentUser()?.uid),
+    fetchToken: () => api.httpGetRequestS({ url: '/api/getToken', method: 'GET' }).then((reply) => tokenFromReply(reply.data)),
+    ...handlers,
+  })
+}
+
+interface SendHost {
+  connection: ChatConnection | null
+  inpMsg: string
+  prohibition: boolean
+  butState: boolean
+}
+
+/**
+ * "发送" of a room (`but`): the toast "已被禁言" for a muted student, nothing
+ * before sending is allowed, else the line `textOf` makes of the input; the
+ * input is emptied once the line went out.
+ */
+export function roomSendMethods(textOf: (user: { schoolNo?: unknown; userName?: unknown }, typed: string) => string) {
+  return {
+    but(this: SendHost): void {
+      const decision = sendDecision(this)
+      if (decision === 'muted') {
+        toast({ title: MUTED_TOAST, duration: MUTED_TOAST_MS, icon: 'none' })
+        return
+      }
+      if (decision !== 'send') return
+      if (this.connection?.send(textOf(currentUser() ?? {}, this.inpMsg))) this.inpMsg = ''
+    },
+  }
 }
 
 // ---- reports and leaving ------------------------------------------------------------

@@ -2,10 +2,10 @@
 // The standalone chat script and the web-build room's reconnects against the
 // real sample broker over WebSocket on loopback, with the browser build's MQTT
 // client and real timers.
-import { get } from 'node:http'
 import { Window } from 'happy-dom'
 import { connect, type MqttClient } from 'mqtt'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { getText, sleep, until } from '../../../src/testing/loopback'
 import { startSampleServices, type SampleServices } from '../../../dev/services/index'
 import type { ConnectRecord } from '../../../dev/services/broker'
 import { applyChatEvent, clientIdOf, tokenFromReply, type ChatLine } from '../../../src/live/chat'
@@ -27,24 +27,7 @@ afterAll(async () => {
   await services?.close()
 })
 
-function getText(url: string): Promise<string> {
-  return new Promise((resolve, reject) => {
-    get(url, (res) => {
-      const chunks: Buffer[] = []
-      res.on('data', (chunk: Buffer) => chunks.push(chunk))
-      res.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')))
-    }).on('error', reject)
-  })
-}
 const brokerToken = async () => tokenFromReply(await getText(`${services.url}/chat/api/getToken`))
-const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms))
-async function until(check: () => boolean, ms = 2500): Promise<void> {
-  const end = Date.now() + ms
-  while (!check()) {
-    if (Date.now() > end) throw new Error('timed out waiting')
-    await sleep(10)
-  }
-}
 const broker = () => ({ host: '127.0.0.1', port: services.port, path: '/mqtt', useTLS: false, instanceId: 'sample-instance', accessKeyId: 'sample-access-key' })
 
 /** A plain student client on the broker, for sending into a room or taking a client id over. */
