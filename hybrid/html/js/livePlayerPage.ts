@@ -40,12 +40,34 @@ export interface PlayerPageOptions {
   fullscreenButton: boolean
 }
 
-function button(className: string, label: string, text: string): HTMLButtonElement {
+const ICONS = {
+  play: 'M8 5v14l11-7z',
+  pause: 'M6 5h4v14H6zM14 5h4v14h-4z',
+  muted: 'M3 9v6h4l5 5V4L7 9H3zm13.6 3l2.7-2.7-1.4-1.4L15.2 10.6l-2.7-2.7-1.4 1.4 2.7 2.7-2.7 2.7 1.4 1.4 2.7-2.7 2.7 2.7 1.4-1.4z',
+  sound: 'M3 9v6h4l5 5V4L7 9H3zm13.5 3A4.5 4.5 0 0 0 14 8v8a4.5 4.5 0 0 0 2.5-4zM14 3.2v2.1a7 7 0 0 1 0 13.4v2.1a9 9 0 0 0 0-17.6z',
+  fullscreen: 'M7 14H5v5h5v-2H7v-3zm-2-4h2V7h3V5H5v5zm12 7h-3v2h5v-5h-2v3zM14 5v2h3v3h2V5h-5z',
+} as const
+
+/** Sets the button's picture (drawn, so no font or outside file is needed). */
+function draw(element: HTMLButtonElement, icon: keyof typeof ICONS): void {
+  const svg = document.createElementNS('http://www.w3.org/2000/svg', 'svg')
+  svg.setAttribute('viewBox', '0 0 24 24')
+  svg.setAttribute('width', '22')
+  svg.setAttribute('height', '22')
+  svg.setAttribute('aria-hidden', 'true')
+  const path = document.createElementNS('http://www.w3.org/2000/svg', 'path')
+  path.setAttribute('d', ICONS[icon])
+  path.setAttribute('fill', '#fff')
+  svg.append(path)
+  element.replaceChildren(svg)
+}
+
+function button(className: string, label: string, icon: keyof typeof ICONS): HTMLButtonElement {
   const element = document.createElement('button')
   element.type = 'button'
   element.className = className
   element.setAttribute('aria-label', label)
-  element.textContent = text
+  draw(element, icon)
   return element
 }
 
@@ -53,6 +75,7 @@ async function attachStream(video: HTMLVideoElement, address: string): Promise<v
   const kind = streamKind(address)
   if (kind === 'flv') {
     const mpegts = (await import('mpegts.js')).default
+    mpegts.LoggingControl.applyConfig({ enableAll: false, enableWarn: true, enableError: true })
     if (!mpegts.getFeatureList().mseLivePlayback) return
     const player = mpegts.createPlayer({ type: 'flv', isLive: true, hasAudio: true, hasVideo: true, url: address })
     player.attachMediaElement(video)
@@ -87,19 +110,19 @@ export function startPlayerPage(container: HTMLElement, search: string, options:
   video.muted = true
   video.setAttribute('webkit-playsinline', 'true')
 
-  const bigPlay = button('live-player__big-play', '播放', '▶')
+  const bigPlay = button('live-player__big-play', '播放', 'play')
   const bar = document.createElement('div')
   bar.className = 'live-player__bar'
-  const play = button('live-player__play', '播放', '▶')
-  const volume = button('live-player__volume', '音量', '🔇')
+  const play = button('live-player__play', '播放', 'play')
+  const volume = button('live-player__volume', '音量', 'muted')
   bar.append(play, volume)
-  if (options.fullscreenButton) bar.append(button('live-player__fullscreen', '全屏', '⛶'))
+  if (options.fullscreenButton) bar.append(button('live-player__fullscreen', '全屏', 'fullscreen'))
   container.append(video, bigPlay, bar)
 
   const toggle = () => (video.paused ? void video.play().catch(() => undefined) : video.pause())
   const paint = () => {
     const paused = video.paused
-    play.textContent = paused ? '▶' : '❚❚'
+    draw(play, paused ? 'play' : 'pause')
     play.setAttribute('aria-label', paused ? '播放' : '暂停')
     bigPlay.hidden = !paused
   }
@@ -107,7 +130,7 @@ export function startPlayerPage(container: HTMLElement, search: string, options:
   play.addEventListener('click', toggle)
   volume.addEventListener('click', () => {
     video.muted = !video.muted
-    volume.textContent = video.muted ? '🔇' : '🔊'
+    draw(volume, video.muted ? 'muted' : 'sound')
   })
   bar.querySelector('.live-player__fullscreen')?.addEventListener('click', () => void container.requestFullscreen?.().catch(() => undefined))
   video.addEventListener('play', paint)

@@ -13,7 +13,13 @@ type Mpegts = typeof import('mpegts.js').default
 type FlvPlayer = ReturnType<Mpegts['createPlayer']>
 
 let library: Promise<Mpegts> | undefined
-const loadLibrary = (): Promise<Mpegts> => (library ??= import('mpegts.js').then((module) => module.default))
+const loadLibrary = (): Promise<Mpegts> =>
+  (library ??= import('mpegts.js').then((module) => {
+    const mpegts = module.default
+    // Only the library's warnings and errors reach the console, not its running notes.
+    mpegts.LoggingControl.applyConfig({ enableAll: false, enableWarn: true, enableError: true })
+    return mpegts
+  }))
 
 /** Only http(s) streams are played. */
 function isStreamAddress(url: string): boolean {
