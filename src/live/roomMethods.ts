@@ -29,13 +29,13 @@ import {
   isLive,
   isMutedReply,
   isNotStarted,
+  NOT_STARTED_OVERLAY,
   pageHeights,
   readLiveDetail,
   roomNoOf,
   storedRating,
   videoModeOf,
   type LiveDetail,
-  type VideoMode,
 } from './liveRoom'
 import { replyData } from '@/api/reply'
 import { fetchRating, submitRating } from './rating'
@@ -52,6 +52,20 @@ const currentUid = (): string => String(currentUser()?.uid ?? '')
 
 interface VideoHost {
   liveDate: LiveDetail
+  videoId: string
+  videoHeight: number
+}
+
+/** What a room's video area (LiveRoomVideo) is drawn with. */
+export interface VideoArea {
+  videoId: string
+  videoKey: string
+  height: number
+  src: string
+  poster: string
+  autoplay: boolean
+  controls: boolean
+  overlay: string
 }
 
 /** The computed values of a room's video area, from its live record `liveDate`. */
@@ -59,12 +73,20 @@ export const roomVideoComputed = {
   notStarted(this: VideoHost): boolean {
     return isNotStarted(this.liveDate)
   },
-  videoMode(this: VideoHost): VideoMode {
-    return videoModeOf(this.liveDate.liveState)
-  },
-  /** The player is made anew once the state is known, so it starts (or not) by itself. */
-  videoKey(this: VideoHost): string {
-    return `${String(this.liveDate.liveState ?? '')}|${this.liveDate.playFlowAddress ?? ''}`
+  /** The video area's properties: the stream, the cover, the state's play mode and, before the start, the overlay. */
+  videoArea(this: VideoHost): VideoArea {
+    const detail = this.liveDate
+    const mode = videoModeOf(detail.liveState)
+    return {
+      videoId: this.videoId,
+      videoKey: `${String(detail.liveState ?? '')}|${detail.playFlowAddress ?? ''}`,
+      height: this.videoHeight,
+      src: detail.playFlowAddress || '',
+      poster: detail.liveCourseCover || '',
+      autoplay: mode.autoplay,
+      controls: mode.controls,
+      overlay: isNotStarted(detail) ? NOT_STARTED_OVERLAY : '',
+    }
   },
 }
 
