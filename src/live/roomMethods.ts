@@ -280,6 +280,7 @@ interface LayoutHost {
   scrollTop?: number
   fullHeight: number
   fullHeights: number
+  layoutTimer: ReturnType<typeof setTimeout> | null
 }
 
 /** An element, or the root element of a component. */
@@ -306,6 +307,19 @@ export function scrollToEnd(ref: unknown): number | undefined {
 
 /** The rooms' page measuring (`measurePages`, on their `pages` ref) and `scrollToBottom` (their `chatList` ref). */
 export const roomLayoutMethods = {
+  /** Measures the pages 200 ms from now (after mounting), once the screen has its layout. */
+  measureLater(this: LayoutHost): void {
+    if (this.layoutTimer !== null) clearTimeout(this.layoutTimer)
+    this.layoutTimer = setTimeout(() => {
+      this.layoutTimer = null
+      roomLayoutMethods.measurePages.call(this)
+    }, LAYOUT_DELAY_MS)
+  },
+  /** A measuring still due is dropped (an unload). */
+  stopLayout(this: LayoutHost): void {
+    if (this.layoutTimer !== null) clearTimeout(this.layoutTimer)
+    this.layoutTimer = null
+  },
   measurePages(this: LayoutHost): void {
     Object.assign(this, pageHeights(device.systemInfo().windowHeight, elementOf(this.$refs.pages)?.getBoundingClientRect().top ?? 0))
   },
