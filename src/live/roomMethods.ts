@@ -65,6 +65,7 @@ export interface VideoArea {
   poster: string
   autoplay: boolean
   controls: boolean
+  /** The overlay text, or '' for none. */
   overlay: string
 }
 
