@@ -34,6 +34,17 @@ export default tseslint.config(
     },
   },
   {
+    // App code reaches the browser build through the runtime's services; only main.ts installs it.
+    files: ['src/**/*.{ts,vue}'],
+    ignores: ['src/runtime/**', 'src/main.ts', '**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ group: ['@/runtime/web', '@/runtime/web/**', '**/runtime/web', '**/runtime/web/**'], message: 'Use the runtime\'s services, not its browser build.' }] },
+      ],
+    },
+  },
+  {
     // The runtime knows nothing of the app: it may import itself and libraries only.
     files: ['src/runtime/**/*.{ts,vue}'],
     ignores: ['src/runtime/**/*.test.ts'],

@@ -6,7 +6,7 @@ import { mkdir } from 'node:fs/promises'
 import { join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import type { Browser, BrowserContext, Page } from 'playwright-core'
-import { afterAll, afterEach, inject } from 'vitest'
+import { afterAll, afterEach, expect, inject } from 'vitest'
 import { ANDROID_UA, PHONE_VIEWPORT, isLoopback, launchChromium, signInSampleStudent } from './chromium'
 
 export { ANDROID_UA, IPHONE_UA, PHONE_VIEWPORT } from './chromium'
@@ -140,4 +140,24 @@ export async function screenshot(page: Page, name: string): Promise<boolean> {
   await mkdir(docsDir, { recursive: true })
   await page.screenshot({ path: file })
   return true
+}
+
+/** The screen on top of the route stack. */
+export const topScreen = (page: Page) => page.locator('.page-host.is-top')
+
+/** Waits until the screen on top is the one at `route`. */
+export async function expectTop(page: Page, route: string): Promise<void> {
+  await expect.poll(() => topScreen(page).getAttribute('data-route'), { timeout: 10_000 }).toBe(route)
+}
+
+/** From the study tab's "直播" tile to the playback of the ended live class `liveId`. */
+export async function openRecording(page: Page, liveId: string): Promise<void> {
+  await page.locator('.tab-bar__item', { hasText: '学习' }).click()
+  await expectTop(page, '/pages/myCourse/myCourseList')
+  await topScreen(page).locator('.tile', { hasText: '直播' }).click()
+  await expectTop(page, '/pages/livestreaming/livestreaming-list')
+  const ended = topScreen(page).locator(`.live-entry[data-id="${liveId}"] .live-entry__badge`)
+  await expect.poll(() => ended.count(), { timeout: 10_000 }).toBe(1)
+  await ended.click()
+  await expectTop(page, '/pages/livestreaming/playback')
 }

@@ -2,7 +2,7 @@
 // played back with its stored chat replayed beside the video, minute by minute.
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { openApp, screenshot } from './browser'
+import { openApp, openRecording, screenshot } from './browser'
 
 const top = (page: Page) => page.locator('.page-host.is-top')
 
@@ -33,13 +33,7 @@ describe('the calendars and playback', () => {
 
   it('replays the stored chat of the first minute, then the next as the recording plays on', async () => {
     const { page, consoleLines } = await openApp({ signedIn: true })
-    await openStudyTab(page)
-    await top(page).locator('.tile', { hasText: '直播' }).click()
-    await expectTop(page, '/pages/livestreaming/livestreaming-list')
-    const ended = top(page).locator('.live-entry[data-id="9005"] .live-entry__badge')
-    await expect.poll(() => ended.count(), { timeout: 10_000 }).toBe(1)
-    await ended.click()
-    await expectTop(page, '/pages/livestreaming/playback')
+    await openRecording(page, '9005')
 
     const video = top(page).locator('video')
     await expect.poll(() => video.count(), { timeout: 10_000 }).toBe(1)

@@ -16,6 +16,39 @@ function list(value: string | undefined): string[] {
 
 const sampleServices = 'http://127.0.0.1:8787'
 
+/**
+ * A host setting, read once into the one form that every reader uses. The
+ * setting may be a bare host ("cdn.example.com", taken as "http://" + host) or
+ * an address with a scheme and a path ("http://127.0.0.1:8787/assets/").
+ */
+export interface HostSetting {
+  /** "http:" or "https:"; "" when the setting is empty or not a host. */
+  protocol: string
+  /** Host name with its port, in lower case: "cdn.example.com", "127.0.0.1:8787". */
+  host: string
+  /** The path without a closing "/": "" for a bare host, "/assets" for ".../assets/". */
+  path: string
+  /** Scheme, host and path: what a path such as "/mp-weixin-pic/logo.png" is appended to; "" when unset. */
+  base: string
+}
+
+const NO_HOST: HostSetting = { protocol: '', host: '', path: '', base: '' }
+
+export function parseHostSetting(value: string | undefined): HostSetting {
+  const trimmed = (value ?? '').trim()
+  if (trimmed === '') return NO_HOST
+  let url: URL
+  try {
+    url = new URL(/^[a-z][a-z\d+.-]*:\/\//i.test(trimmed) ? trimmed : `http://${trimmed}`)
+  } catch {
+    return NO_HOST
+  }
+  // A host setting names a place, never credentials, a query or another scheme.
+  if ((url.protocol !== 'http:' && url.protocol !== 'https:') || url.host === '' || url.username || url.password || url.search || url.hash) return NO_HOST
+  const path = url.pathname.replace(/\/+$/, '')
+  return { protocol: url.protocol, host: url.host, path, base: `${url.protocol}//${url.host}${path}` }
+}
+
 export type OssProvider = 'aliyun' | 'qcloud' | string
 
 export interface AppConfig {
@@ -28,9 +61,9 @@ export interface AppConfig {
   /** Value of the `authority` header. */
   serviceHost: string
   /** Host of the remote pictures ("/mp-weixin-pic/..."). */
-  assetHost: string
+  assetHost: HostSetting
   /** Object-storage host whose lesson addresses are served from the asset host instead. */
-  storageHost: string
+  storageHost: HostSetting
   broker: {
     host: string
     port: number
@@ -73,8 +106,8 @@ export function configFrom(env: SettingsEnv): AppConfig {
     mqttBaseUrl: text(env.VITE_MQTT_BASE_URL, `${sampleServices}/chat`),
     OSS_PROVIDER: text(env.VITE_OSS_PROVIDER, 'aliyun'),
     serviceHost: text(env.VITE_SERVICE_HOST, 'localhost'),
-    assetHost: text(env.VITE_ASSET_HOST, `${sampleServices}/assets`),
-    storageHost: text(env.VITE_STORAGE_HOST, `${sampleServices}/oss`),
+    assetHost: parseHostSetting(text(env.VITE_ASSET_HOST, `${sampleServices}/assets`)),
+    storageHost: parseHostSetting(text(env.VITE_STORAGE_HOST, `${sampleServices}/oss`)),
     broker: {
       host: text(env.VITE_BROKER_HOST, '127.0.0.1'),
       port: Number(text(env.VITE_BROKER_PORT, '80')),

@@ -60,3 +60,16 @@ describe('the launch configuration', () => {
     expect(bouncing.sort()).toEqual(['/pages/product/search', '/pages/public/bind', '/pages/public/login', '/pages/public/register', '/pages/public/resetpwd'])
   })
 })
+
+describe('the features’ route constants', () => {
+  it('each names a route of the table', () => {
+    const modules = import.meta.glob<Record<string, unknown>>('./*/routes.ts', { eager: true })
+    const named = Object.entries(modules).flatMap(([file, exports]) =>
+      Object.entries(exports)
+        .filter(([name, value]) => name.endsWith('_ROUTE') && typeof value === 'string')
+        .map(([name, value]) => [file, name, value as string]),
+    )
+    expect(named.length).toBeGreaterThan(30)
+    expect(named.filter(([, , path]) => !byPath.has(path))).toEqual([])
+  })
+})

@@ -3,6 +3,8 @@
 // check. Which "提交" button is on, how a screen sends one request at a time,
 // and what a reply of the course service means for the screen that sent it.
 
+import type { Api } from '@/api'
+
 /** Both password-change requests go to this path, spelled as the service spells it. */
 export const RESET_PASSWORD_PATH = '/app/member/resetPasswrod'
 export const CANCEL_ACCOUNT_PATH = '/app/member/cancelAccount'
@@ -57,6 +59,25 @@ export function textOf(reply: unknown): string {
 /** Whether a password-change reply says yes (`code` 200). */
 export function passwordAccepted(reply: unknown): boolean {
   return codeOf(reply) === '200'
+}
+
+/** A step of the password change, as `sendPasswordChange` uses it. */
+export interface PasswordStep {
+  sending: boolean
+  $api: Pick<Api, 'httpPostRequestByToken' | 'msg'>
+}
+
+/**
+ * Sends one password-change request for a step, one at a time (`sendOne`).
+ * True when the service took it; false when it refused, once its text is shown;
+ * undefined when nothing was sent or no answer came (nothing to show).
+ */
+export async function sendPasswordChange(step: PasswordStep, data: Record<string, string>): Promise<boolean | undefined> {
+  const sent = await sendOne(step, () => step.$api.httpPostRequestByToken({ url: RESET_PASSWORD_PATH, data, method: 'POST' }))
+  if (!sent) return undefined
+  if (passwordAccepted(sent.reply)) return true
+  step.$api.msg(textOf(sent.reply))
+  return false
 }
 
 export type CancellationOutcome =

@@ -7,6 +7,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { markRaw } from 'vue'
 import { createApi, type Api, type ApiRequest } from '@/api'
 import { config } from '@/config'
+import { TOKEN_REQUEST, tokenFromReply } from '@/live/chat'
 import { createTestRuntime, type TestRuntime } from '@/testing/app'
 import { addTempFile } from '@/runtime/web/files'
 import { createWebHttp } from '@/runtime/web/http'
@@ -157,6 +158,18 @@ describe('the seven request members', () => {
     expect(response.header).toMatchObject({ 'x-trace': 'abc', 'content-type': 'application/json' })
   })
 
+  it.each([
+    ['a token of 20 digits', '12345678901234567890'],
+    ['the body "null"', 'null'],
+    ['a quoted body', '"abc"'],
+    ['plain letters', 'a1B2-c3'],
+  ])('the broker token request takes %s as the whole body text', async (_, body) => {
+    server.answer({ body, headers: { 'Content-Type': 'text/plain' } })
+    const reply = await api.httpGetRequestS(TOKEN_REQUEST)
+    expect(server.received[0].path).toBe('/chat/api/getToken')
+    expect(tokenFromReply(reply.data)).toBe(body)
+  })
+
   it.each<Member>(['httpGetRequest', 'httpGetRequestS', 'httpGetRequestObs'])('%s hands a 5003 body to the caller', async (member) => {
     server.answer({ body: { code: 5003, text: '登录已过期' } })
     const reply = await call(member, { url: '/m/x', method: 'GET' })
@@ -176,6 +189,29 @@ describe('transport failures', () => {
       expect(await outcome(pending)).toBe('pending')
     },
   )
+
+  it.each<Member>(['httpGetRequest', 'httpGetRequestS', 'httpGetRequestByToken', 'httpRequestByTokenInSchedule', 'httpGetRequestObs'])(
+    '%s tells a caller that asks, once and after the toast, and still never completes',
+    async (member) => {
+      server.answer('destroy')
+      const told: Array<{ message: string; toasts: number }> = []
+      const url = member === 'httpGetRequestObs' ? `${server.url}/m/x` : '/m/x'
+      const call = api[member] as (request: ApiRequest, options: { onFailure: (failure: { message: string }) => void }) => Promise<unknown>
+      const pending = call({ url, method: 'GET' }, { onFailure: (failure) => told.push({ message: failure.message, toasts: toasts().length }) })
+      await until(() => told.length > 0, 'the failure signal')
+      expect(told).toEqual([{ message: 'request:fail fetch failed', toasts: 1 }])
+      expect(await outcome(pending)).toBe('pending')
+      expect(told).toHaveLength(1)
+    },
+  )
+
+  it('a caller that asks is not told of a reply, whatever its status', async () => {
+    server.answer({ status: 500, body: { code: 500, text: 'x' } })
+    const onFailure = vi.fn()
+    await api.httpGetRequestByToken({ url: '/m/x', method: 'GET' }, { onFailure })
+    await api.httpGetRequest({ url: '/m/x', method: 'GET' }, { onFailure })
+    expect(onFailure).not.toHaveBeenCalled()
+  })
 
   it.each<Member>(['httpPostRequest', 'httpPostRequestByToken'])('%s fails the call', async (member) => {
     server.answer('destroy')
@@ -255,6 +291,26 @@ describe('session expiry', () => {
     await expectSignInAlone()
   })
 
+  it('waits for the protected credentials to clear and logs a failure to clear them, then relaunches sign-in', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
+    const unhandled = vi.fn()
+    process.on('unhandledRejection', unhandled)
+    rt.services.credentials.clear = () => Promise.reject(new Error('IndexedDB is gone'))
+    server.answer({ body: { code: 5003, text: '登录已过期', data: null } })
+    void api.httpGetRequestByToken({ url: '/m/list', method: 'GET' })
+    await until(() => toasts().length > 0, 'the toast')
+    await vi.advanceTimersByTimeAsync(2000)
+    await until(() => routes()[0] === LOGIN, 'the relaunch')
+    expect(routes()).toEqual([LOGIN])
+    expect(storage().get('userInfo')).toBe('')
+    expect(warn).toHaveBeenCalledWith('[api]', 'the protected credential storage could not be cleared')
+    await turn()
+    process.off('unhandledRejection', unhandled)
+    expect(unhandled).not.toHaveBeenCalled()
+    warn.mockRestore()
+  })
+
   it('two 5003 replies together show two toasts and end with one sign-in screen and an empty storage', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     server.answer({ body: { code: 5003, text: '登录已过期' } })
@@ -280,6 +336,19 @@ describe('httpRequestByTokenInSchedule', () => {
     const pending = api.httpRequestByTokenInSchedule({ url: '/m/schedule', method: 'POST', data: {} })
     await until(() => toasts().length > 0, 'the toast')
     expect(toasts()).toEqual([{ title: 'No Such Schedule', duration: 2000, icon: 'none' }])
+    expect(await outcome(pending)).toBe('pending')
+  })
+
+  it.each([
+    ['an empty status text (as every HTTP/2 reply has)', ''],
+    ['a blank one', ' '],
+  ])('%s shows a text that names the status, and tells a caller that asks', async (_, statusText) => {
+    server.answer({ status: 502, statusText, body: 'bad gateway' })
+    const onFailure = vi.fn()
+    const pending = api.httpRequestByTokenInSchedule({ url: '/m/schedule', method: 'POST', data: {} }, { onFailure })
+    await until(() => toasts().length > 0, 'the toast')
+    expect(toasts()).toEqual([{ title: '请求失败（502）', duration: 2000, icon: 'none' }])
+    expect(onFailure).toHaveBeenCalledWith({ message: '请求失败（502）' })
     expect(await outcome(pending)).toBe('pending')
   })
 
@@ -441,6 +510,7 @@ describe('the shop gateway', () => {
   it.each<[string, Answer, object, boolean]>([
     ['HTTP 500, with a callback', { status: 500, statusText: 'Gateway Down', body: 'oops' }, { errno: 500, errmsg: 'Gateway Down', data: null }, true],
     ['HTTP 500, without one', { status: 500, statusText: 'Gateway Down', body: 'oops' }, { errno: 500, errmsg: 'Gateway Down', data: null }, false],
+    ['HTTP 502 without a status text', { status: 502, statusText: '', body: 'oops' }, { errno: 502, errmsg: '请求失败（502）', data: null }, false],
     ['a transport failure, with a callback', 'destroy', { errno: 0, errmsg: 'request:fail fetch failed', data: null }, true],
     ['a transport failure, without one', 'destroy', { errno: 0, errmsg: 'request:fail fetch failed', data: null }, false],
   ])('%s: reported as a reply and never completes', async (_, answer, reply, withCallback) => {

@@ -18,9 +18,24 @@ export interface ApiRequest {
   data?: unknown
   /** Any letter case. */
   method?: string
+  /** "text": the body as received, not decoded as JSON (the broker token is the whole body text). */
+  responseType?: 'json' | 'text'
 }
 
 export type GatewayFailure = (reply: GatewayReply) => void
+
+/**
+ * What a caller of a GET-style member may ask for. Those members show a failed
+ * call as a toast and never complete, so a screen that holds a busy flag, a
+ * disabled control or a guard while the call runs asks to be told, and frees
+ * it in `onFailure`. Callers that do not ask see no change.
+ */
+export interface CallOptions {
+  /** Called once, after the toast, when the call fails in transport (also a time-out) or is refused by its status. */
+  onFailure?: (failure: TransportFailure) => void
+  /** httpGetRequestObs only: told the HTTP status of the reply just before the call completes with its body. */
+  onStatus?: (statusCode: number) => void
+}
 
 const EXPIRY_TOAST_MS = 2000
 const FAILURE_TOAST_MS = 2000
@@ -36,20 +51,43 @@ function isCode(body: unknown, code: number): boolean {
   return isRecord(body) && String(body.code) === String(code)
 }
 
+function failureOf(failure: unknown): TransportFailure {
+  const message = (failure as TransportFailure | undefined)?.message
+  return { message: typeof message === 'string' ? message : String(failure) }
+}
+
+/** The text of a refused status: the status text, or one naming the status when it is empty (HTTP/2 has none). */
+export function statusText(response: Pick<HttpResponse, 'statusCode' | 'statusMessage'>): string {
+  const text = typeof response.statusMessage === 'string' ? response.statusMessage.trim() : ''
+  return text === '' ? `请求失败（${response.statusCode}）` : text
+}
+
+/** Toast, tell a caller that asked, and never complete. */
+function fail<T>(failure: TransportFailure, options: CallOptions | undefined): Promise<T> {
+  toast({ title: failure.message, duration: FAILURE_TOAST_MS, icon: 'none' })
+  try {
+    options?.onFailure?.(failure)
+  } catch (error) {
+    log.warn('api', 'a failure handler threw', error)
+  }
+  return never<T>()
+}
+
 /** An empty body with an HTTP status other than 200: a failure like a transport failure. */
 function emptyReplyFailure(response: HttpResponse): TransportFailure {
   return { message: `request:fail ${response.statusCode} ${response.statusMessage}`.trim() }
 }
 
-function showFailure(failure: unknown): void {
-  toast({ title: (failure as TransportFailure)?.message ?? String(failure), duration: FAILURE_TOAST_MS, icon: 'none' })
-}
-
 /** Toast now; 2000 ms later the whole storage is cleared and sign-in is the only screen. */
 function sessionExpiry(message: string): void {
   toast({ title: message, duration: EXPIRY_TOAST_MS, icon: 'none' })
-  setTimeout(() => {
-    storage.clear()
+  setTimeout(async () => {
+    // The protected credentials (the remembered password) are cleared too: wait for them.
+    try {
+      await storage.clearAsync()
+    } catch {
+      log.warn('api', 'the protected credential storage could not be cleared')
+    }
     relaunch(SIGN_IN_ROUTE).catch(() => log.warn('api', 'the sign-in screen could not be opened'))
   }, EXPIRY_TOAST_MS)
 }
@@ -67,16 +105,15 @@ function tokenAddress(baseUrl: string, url: string): string {
 const NO_REDIRECT = { redirect: 'error' } as const
 
 function send(url: string, request: ApiRequest, header: Record<string, string>): Promise<HttpResponse> {
-  return http.request({ url, method: request.method ?? 'GET', header, data: request.data, ...NO_REDIRECT } satisfies HttpRequest)
+  return http.request({ url, method: request.method ?? 'GET', header, data: request.data, responseType: request.responseType, ...NO_REDIRECT } satisfies HttpRequest)
 }
 
-/** A GET-style member: a transport failure is a toast and the call never completes. */
-async function orToast<T>(pending: Promise<T>): Promise<T> {
+/** A GET-style member: a transport failure is a toast (and `onFailure`) and the call never completes. */
+async function orToast<T>(pending: Promise<T>, options?: CallOptions): Promise<T> {
   try {
     return await pending
   } catch (failure) {
-    showFailure(failure)
-    return never<T>()
+    return fail<T>(failureOf(failure), options)
   }
 }
 
@@ -128,18 +165,18 @@ function createApi(settings: AppConfig) {
       return response.data as T
     },
 
-    httpGetRequest<T = ServiceReply>(request: ApiRequest): Promise<T> {
+    httpGetRequest<T = ServiceReply>(request: ApiRequest, options?: CallOptions): Promise<T> {
       const pending = send(settings.baseUrl + request.url, request, { ...JSON_HEADER, authority: settings.serviceHost })
-      return orToast(pending.then((response) => response.data as T))
+      return orToast(pending.then((response) => response.data as T), options)
     },
 
-    httpGetRequestS<T = unknown>(request: ApiRequest): Promise<HttpResponse<T>> {
-      return orToast(send(settings.mqttBaseUrl + request.url, request, { ...JSON_HEADER }) as Promise<HttpResponse<T>>)
+    httpGetRequestS<T = unknown>(request: ApiRequest, options?: CallOptions): Promise<HttpResponse<T>> {
+      return orToast(send(settings.mqttBaseUrl + request.url, request, { ...JSON_HEADER }) as Promise<HttpResponse<T>>, options)
     },
 
-    async httpGetRequestByToken<T = ServiceReply>(request: ApiRequest): Promise<T> {
+    async httpGetRequestByToken<T = ServiceReply>(request: ApiRequest, options?: CallOptions): Promise<T> {
       const url = tokenAddress(settings.baseUrl, request.url)
-      const response = await orToast(send(url, request, { ...JSON_HEADER, authority: settings.serviceHost, token: userToken() }))
+      const response = await orToast(send(url, request, { ...JSON_HEADER, authority: settings.serviceHost, token: userToken() }), options)
       if (isCode(response.data, 5003)) {
         sessionExpiry(String((response.data as ServiceReply).text ?? ''))
         return never<T>()
@@ -153,18 +190,19 @@ function createApi(settings: AppConfig) {
       return response.data as T
     },
 
-    async httpRequestByTokenInSchedule<T = ServiceReply>(request: ApiRequest): Promise<T> {
+    async httpRequestByTokenInSchedule<T = ServiceReply>(request: ApiRequest, options?: CallOptions): Promise<T> {
       const url = tokenAddress(settings.baseUrl, request.url)
-      const response = await orToast(send(url, request, { ...JSON_HEADER, authority: settings.serviceHost, token: userToken() }))
-      if (response.statusCode !== 200) {
-        toast({ title: response.statusMessage, duration: FAILURE_TOAST_MS, icon: 'none' })
-        return never<T>()
-      }
+      const response = await orToast(send(url, request, { ...JSON_HEADER, authority: settings.serviceHost, token: userToken() }), options)
+      if (response.statusCode !== 200) return fail<T>({ message: statusText(response) }, options)
       return response.data as T
     },
 
-    httpGetRequestObs<T = unknown>(request: ApiRequest): Promise<T> {
-      return orToast(send(request.url, request, {}).then((response) => response.data as T))
+    httpGetRequestObs<T = unknown>(request: ApiRequest, options?: CallOptions): Promise<T> {
+      const pending = send(request.url, request, {}).then((response) => {
+        options?.onStatus?.(response.statusCode)
+        return response.data as T
+      })
+      return orToast(pending, options)
     },
 
     /** A toast; nothing for an empty title. */
@@ -206,7 +244,7 @@ function createApi(settings: AppConfig) {
       } catch (failure) {
         return refuse({ errno: 0, errmsg: (failure as TransportFailure)?.message ?? '网络错误', data: null })
       }
-      if (response.statusCode !== 200) return refuse({ errno: response.statusCode, errmsg: response.statusMessage, data: null })
+      if (response.statusCode !== 200) return refuse({ errno: response.statusCode, errmsg: statusText(response), data: null })
       const body = response.data
       const reply: GatewayReply =
         isRecord(body) ? (body as unknown as GatewayReply) : { errno: 0, errmsg: '返回数据格式错误', data: null }

@@ -56,9 +56,10 @@ function send(response: ServerResponse, reply: Reply): void {
   const json = reply.body !== undefined && typeof reply.body !== 'string'
   const body = reply.body === undefined ? '' : json ? JSON.stringify(reply.body) : String(reply.body)
   response.statusCode = reply.status ?? 200
-  if (reply.statusText !== undefined) response.statusMessage = reply.statusText
   response.setHeader('Content-Type', json ? 'application/json' : 'text/plain; charset=utf-8')
   for (const [name, value] of Object.entries(reply.headers ?? {})) response.setHeader(name, value)
+  // Given explicitly, an empty text is sent as it is (Node would fill in its own for a property).
+  if (reply.statusText !== undefined) response.writeHead(response.statusCode, reply.statusText)
   if (!reply.stallBody) response.end(body)
   else {
     response.flushHeaders()

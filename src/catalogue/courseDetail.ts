@@ -6,6 +6,7 @@
 // The purchase sends the whole record back to the course service, so the
 // screen keeps the record as it came and reads it only through these helpers.
 
+import { CHILD_CLASS_LIST_ROUTE, CONTENTS_ROUTE } from './routes'
 import type { UserInfo } from '@/api/types'
 import { looseEqual } from '@/common/loose'
 import type { Platform } from '@/runtime'
@@ -133,9 +134,9 @@ export interface ChosenClassType {
 /** The trial of the chosen class type: the module directory (single subject) or the sub-course list. */
 export function trialTarget(courseType: unknown, course: CourseDetail | undefined, schoolCourseId: string, chosen: ChosenClassType): string {
   if (isSingleSubject(courseType)) {
-    return buildUrl('/pages/class/materialDirectory', { classTypeNo: chosen.classTypeNo, courseNo: text(course?.courseNo) })
+    return buildUrl(CONTENTS_ROUTE, { classTypeNo: chosen.classTypeNo, courseNo: text(course?.courseNo) })
   }
-  return buildUrl('/pages/class/childrenClassList', { classTypeNo: chosen.classTypeNo, schoolCourseId, coursePrice: chosen.coursePrice })
+  return buildUrl(CHILD_CLASS_LIST_ROUTE, { classTypeNo: chosen.classTypeNo, schoolCourseId, coursePrice: chosen.coursePrice })
 }
 
 /** The body of "/api/ios/saveIosOrder": every field of the record, then the chosen class type, price and user. */
@@ -162,7 +163,6 @@ export function savedOrderOf(reply: unknown): SavedOrder {
   return { ok: false, message: replyText(reply) || ORDER_NOT_SAVED }
 }
 
-
 // ---- the sub-course list ------------------------------------------------------------
 
 export type SubCourseCard = Pick<
@@ -188,5 +188,5 @@ export function subCourseCardsOf(reply: unknown): SubCourseCard[] {
 
 /** A sub-course card opens its module directory with the list's class type. */
 export function subCourseTarget(classTypeNo: string, card: Pick<SubCourseCard, 'courseNo'>): string {
-  return buildUrl('/pages/class/materialDirectory', { classTypeNo, courseNo: card.courseNo })
+  return buildUrl(CONTENTS_ROUTE, { classTypeNo, courseNo: card.courseNo })
 }

@@ -5,14 +5,11 @@
 // Every reader here is forgiving: a reply or an address value of the wrong
 // shape reads as "no order" (or an empty list), never as an exception.
 
+import { ORDER_ROUTE, PURCHASE_ROUTE } from './routes'
 import { config } from '@/config'
 import { looseEqual } from '@/common/loose'
 import { buildUrl } from '@/runtime/query'
 import { isRecord, replyData } from '@/api/reply'
-
-export const ORDER_ROUTE = '/pages/class/userorder'
-export const ORDER_LIST_ROUTE = '/pages/user/orderlist'
-export const PURCHASE_ROUTE = '/pages/class/purchasedetail'
 
 export const ORDER_TEXTS = {
   unpaid: '未支付',
@@ -143,7 +140,6 @@ export function iapOrderOptions(order: CourseOrder): IapOrderOptions {
     custom: { id: order.id },
   }
 }
-
 
 /** The advertising slot id handed to the purchase component (a setting; empty shows no advertisement). */
 export const IAP_AD_SLOT_ID = config.iapAdSlot

@@ -3,6 +3,7 @@
 // never throw: a reply of the wrong shape reads as empty), the walk that takes
 // the introduction section out of the sections, and the course paging.
 
+import { COURSE_DETAIL_ROUTE, SECTION_LIST_ROUTE } from './routes'
 import { pageSettingOf } from '@/account/profile'
 import { looseEqual } from '@/common/loose'
 import type { Platform } from '@/runtime'
@@ -215,10 +216,6 @@ export function courseKindText(courseType: unknown): string {
 }
 
 // ---- addresses ------------------------------------------------------------------------
-
-export const COURSE_DETAIL_ROUTE = '/pages/class/classDetail'
-export const SECTION_LIST_ROUTE = '/pages/more/more'
-export const COURSE_SEARCH_ROUTE = '/pages/search/courseSearch'
 
 /** The course detail of a course on sale. */
 export function courseDetailRoute(schoolCourseId: unknown, courseType: unknown): string {

@@ -6,6 +6,7 @@
 // (playing on, or the student dragging the bar past it) the video is paused
 // and put back at the limit.
 
+import { TRIAL_PLAYER_ROUTE } from './routes'
 import { looseEqual, looseIn, looseNumber } from '@/common/loose'
 import { buildUrl } from '@/runtime/query'
 import { isRecord, replyData } from '@/api/reply'
@@ -102,7 +103,7 @@ export function canTry(lesson: Pick<SalesLesson, 'tryType'>): boolean {
 
 /** The trial player's address for a lesson of the directory. */
 export function trialRoute(lesson: SalesLesson, classTypeNo: string, courseNo: string): string {
-  return buildUrl('/pages/class/videoPlayer', {
+  return buildUrl(TRIAL_PLAYER_ROUTE, {
     classTypeNo,
     recordingCourseDutyId: lesson.recordingCourseDutyId,
     videoSrc: lesson.fileUrl,

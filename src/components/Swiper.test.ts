@@ -1,3 +1,4 @@
+/* eslint-disable vue/one-component-per-file -- small host components for the swiper, one per case */
 import { mount } from '@vue/test-utils'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, ref } from 'vue'
@@ -21,6 +22,30 @@ function setup(props: { autoplay?: boolean } = {}) {
   const track = () => (wrapper.find('.swiper__track').element as HTMLElement).style.transform
   return { wrapper, swiper, track }
 }
+
+const Nested = defineComponent({
+  components: { Swiper },
+  setup: () => ({ outer: ref(0), inner: ref(0) }),
+  template: `<Swiper v-model:current="outer" class="outer">
+    <div class="page"><Swiper v-model:current="inner" class="inner"><div>子1</div><div>子2</div><div>子3</div></Swiper></div>
+    <div class="page">下一题</div></Swiper>`,
+})
+
+describe('a swiper inside another', () => {
+  it('keeps its gesture: a swipe inside it moves only its own pages, also at its last page', async () => {
+    const wrapper = mount(Nested)
+    for (const swiper of wrapper.findAll('.swiper')) scrollGeometry(swiper.element, { clientWidth: 375 })
+    const inner = wrapper.find('.inner')
+    await drag(inner, [300, 100], [100, 100])
+    expect([wrapper.vm.outer, wrapper.vm.inner]).toEqual([0, 1])
+    await drag(inner, [300, 100], [100, 100])
+    await drag(inner, [300, 100], [100, 100])
+    expect([wrapper.vm.outer, wrapper.vm.inner]).toEqual([0, 2])
+    // outside the inner one the outer swiper turns as before
+    await drag(wrapper.find('.outer'), [300, 100], [100, 100])
+    expect([wrapper.vm.outer, wrapper.vm.inner]).toEqual([1, 2])
+  })
+})
 
 describe('the swiper', () => {
   it('moves one page per swipe past a fifth of its width, reporting it, and stays within its pages', async () => {

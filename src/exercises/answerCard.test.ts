@@ -174,7 +174,7 @@ describe('saving the card', () => {
     expect(stored.questions.slice(0, 2).map((question: Exercise) => question.answer?.answer)).toEqual([[{ content: '1', id: 4011 }], [{ content: '2', id: 4022 }]])
   })
 
-  it('saves nothing while saving is off, and nothing under a name that is not letters, digits, "_" and "-"', async () => {
+  it('saves nothing while saving is off, and nothing under a name that could leave the folder', async () => {
     const list = await questionsOf(MATH)
     const off = cardOf(MATH)
     off.save(list, 0)
@@ -187,7 +187,22 @@ describe('saving the card', () => {
     await odd.settled()
     expect(uploads).toEqual([])
     expect(toasts()).toEqual([CARD_TEXTS.writeFailed])
-    expect([cardFileName('20240001', 'E-1'), cardFileName('2024/1', 'E-1'), cardFileName('2024', 'E 1'), cardFileName('', 'E')]).toEqual(['20240001_E-1.txt', null, null, null])
+  })
+
+  it.each([
+    ['20240001', 'E-1', '20240001_E-1.txt'],
+    ['20240001', 'E.2024.1', '20240001_E.2024.1.txt'],
+    ['20240001', '高数-第1章 练习', '20240001_高数-第1章 练习.txt'],
+    ['', 'E', '_E.txt'],
+    ['2024/1', 'E-1', null],
+    ['2024', 'E\\1', null],
+    ['..', 'E-1', null],
+    ['2024', 'a..b', null],
+    ['2024', 'E\n1', null],
+    ['2024', 'E\u00001', null],
+    [2024, 'E-1', null],
+  ])('the card of %j and %j is named %j', (uid, examNo, name) => {
+    expect(cardFileName(uid, examNo)).toBe(name)
   })
 })
 
@@ -223,8 +238,29 @@ describe('restoring the card', () => {
     expect(fetch.header).toEqual({})
   })
 
+  /** The real api whose card fetches get `answer` (status and body) in place of the storage's reply. */
+  const storageAnswering = (real: Api, statusCode: number, body: unknown): Api =>
+    ({
+      ...real,
+      httpGetRequestObs: async (request: Parameters<Api['httpGetRequestObs']>[0], options?: Parameters<Api['httpGetRequestObs']>[1]) => {
+        await real.httpGetRequestObs(request)
+        options?.onStatus?.(statusCode)
+        return body
+      },
+    }) as Api
+
   it.each<[string, (api: Api) => Api]>([
     ['the progress request is refused', (real) => ({ ...real, httpRequestByTokenInSchedule: async () => ({ code: 500, text: '系统繁忙', data: null }) }) as unknown as Api],
+    ['the storage answers the card fetch with 502', (real) => storageAnswering(real, 502, '<Error><Code>BadGateway</Code></Error>')],
+  ])('shows a message and turns saving off when %s', async (_, bend) => {
+    await storeLawCard()
+    const list = await questionsOf(LAW)
+    const restored = await readTxtFile(bend(api), LAW, list)
+    expect(restored).toEqual({ list, position: 1, fresh: true, saving: false })
+    expect(toasts()).toEqual([CARD_TEXTS.readFailed])
+  })
+
+  it.each<[string, (api: Api) => Api]>([
     [
       'the storage refuses the card address (403)',
       (real) =>
@@ -236,12 +272,13 @@ describe('restoring the card', () => {
           },
         }) as Api,
     ],
-  ])('shows a message and turns saving off when %s', async (_, bend) => {
+    ['the card object is missing (404)', (real) => storageAnswering(real, 404, '<Error><Code>NoSuchKey</Code></Error>')],
+  ])('ignores the card, silently, with saving on, when %s', async (_, bend) => {
     await storeLawCard()
     const list = await questionsOf(LAW)
     const restored = await readTxtFile(bend(api), LAW, list)
-    expect(restored).toEqual({ list, position: 1, fresh: true, saving: false })
-    expect(toasts()).toEqual([CARD_TEXTS.readFailed])
+    expect(restored).toEqual({ list, position: 1, fresh: true, saving: true })
+    expect(toasts()).toEqual([])
   })
 
   it('fetches an "http:" card address over https, and an "https:" one unchanged', async () => {

@@ -9,9 +9,11 @@
 // latest list. So the stored card is always the last one written, never an
 // earlier upload that happened to arrive last.
 //
-// Saving starts switched off and is switched on only once the stored card is
-// known: restored, or known to be missing. A visit whose card could not be
-// read keeps saving off, so the stored card is never replaced by an empty one.
+// Saving starts switched off and is switched on once the stored card is
+// decided: restored, missing, unreadable (it is then ignored and the next save
+// replaces it), or replaced by a restart. A visit whose card could not be
+// reached at all (a refused progress reply, a storage status 5xx) keeps saving
+// off, so a passing failure never overwrites a good card.
 
 import type { Api } from '@/api'
 import { UPLOAD_CALLERS, signedFormUpload } from '@/account/objectStorage'
@@ -29,18 +31,21 @@ export const CARD_PATHS = {
 
 export const CARD_TEXTS = {
   writeFailed: '答题卡生成失败，请稍后再试',
-  /** Our own: the stored card could not be read, so this visit saves nothing. */
+  /** Our own: the stored card could not be reached, so this visit saves nothing. */
   readFailed: '答题记录读取失败，本次作答不会保存',
 } as const
 
 const TOAST_MS = 2000
 const say = (title: string): void => toast({ title, duration: TOAST_MS, icon: 'none' })
 
-const SAFE_PART = /^[A-Za-z0-9_-]+$/
+// What could lead the name out of the folder or break it: path separators,
+// "..", and control characters. Every other character (a dot, Chinese) is kept.
+// eslint-disable-next-line no-control-regex
+const UNSAFE_PART = /[/\\\u0000-\u001f\u007f]|\.\./
 
-/** The card's file name, `uid`_`examNo`.txt; null unless both are letters, digits, "_" and "-". */
+/** The card's file name, `uid`_`examNo`.txt; null when either part could leave the folder or break the name. */
 export function cardFileName(uid: unknown, examNo: unknown): string | null {
-  if (typeof uid !== 'string' || typeof examNo !== 'string' || !SAFE_PART.test(uid) || !SAFE_PART.test(examNo)) return null
+  if (typeof uid !== 'string' || typeof examNo !== 'string' || UNSAFE_PART.test(uid) || UNSAFE_PART.test(examNo)) return null
   return `${uid}_${examNo}.txt`
 }
 
@@ -101,6 +106,11 @@ export class AnswerCard {
     if (this.saving === 'unknown') this.saving = 'on'
   }
 
+  /** A restart decides the card: it replaces whatever is stored, so saving is on. */
+  startOver(): void {
+    this.saving = 'on'
+  }
+
   /** Saving off for the rest of the visit. */
   disable(): void {
     this.saving = 'off'
@@ -139,32 +149,39 @@ export class AnswerCard {
 }
 
 export interface Restored extends MergeResult {
-  /** Whether this visit may save: false when the stored card could not be read. */
+  /** Whether this visit may save: false when the stored card could not be reached. */
   saving: boolean
 }
 
 /**
- * The stored card merged into the fresh list (`readTxtFile`). Only a progress
- * reply of code 200 without an address means there is no card yet. A refused
- * progress reply, a malformed address, or a card fetch whose body is no card
- * record (the storage answers a refusal or a missing object with an error
- * text) shows a message and gives the fresh list with saving off. A transport
- * failure is shown by the request object, whose call then never completes.
+ * The stored card merged into the fresh list (`readTxtFile`). A progress reply
+ * of code 200 without an address means there is no card yet. A card that was
+ * fetched but is not readable (the object is missing, or the body is no card of
+ * this exam) is ignored: a fresh start with saving on, so the next save
+ * replaces it. A refused progress reply, an address that is no text, or a
+ * storage status 5xx shows a message and gives the fresh list with saving off.
+ * A transport failure is shown by the request object, whose call then never
+ * completes.
  */
 export async function readTxtFile(api: Api, request: ExamRequest, list: Exercise[]): Promise<Restored> {
   const fresh: MergeResult = { list, position: 1, fresh: true }
-  const unreadable = (reason: string): Restored => {
+  const unreachable = (reason: string): Restored => {
     log.warn('answerCard', reason)
     say(CARD_TEXTS.readFailed)
     return { ...fresh, saving: false }
   }
   const reply: unknown = await api.httpRequestByTokenInSchedule({ url: CARD_PATHS.schedule, data: { ...request }, method: 'POST' })
-  if (!replyOk(reply)) return unreadable('the progress request was refused')
+  if (!replyOk(reply)) return unreachable('the progress request was refused')
   const data = (reply as { data?: unknown }).data
   const address = isRecord(data) ? data.exerciseSnapshotUrl : undefined
   if (address === undefined || address === null || address === '') return { ...fresh, saving: true }
-  if (typeof address !== 'string') return unreadable('the card address is no text')
-  const card: unknown = await api.httpGetRequestObs({ url: upgradeToHttps(address), method: 'GET' })
-  if (!isRecord(card)) return unreadable('the stored card could not be fetched')
+  if (typeof address !== 'string') return unreachable('the card address is no text')
+  let status = 0
+  const card: unknown = await api.httpGetRequestObs({ url: upgradeToHttps(address), method: 'GET' }, { onStatus: (code) => (status = code) })
+  if (status >= 500) return unreachable(`the storage answered the card fetch with ${status}`)
+  if (!isRecord(card)) {
+    log.warn('answerCard', `the stored card is not readable (status ${status}); starting afresh`)
+    return { ...fresh, saving: true }
+  }
   return { ...formatJSON(card, list), saving: true }
 }

@@ -5,11 +5,10 @@
 // first. Unlike the lesson list, a count the reply leaves out shows as nothing,
 // and a reload without a marked exam keeps the name shown before.
 
+import { EXERCISE_ROUTE } from './routes'
 import { buildUrl } from '@/runtime/query'
 import { EXAM_PROGRESS, isResumePoint, readStudyProgress } from '@/study/studyProgress'
 import { isRecord } from '@/api/reply'
-
-export const EXERCISE_SCREEN = '/pages/exercises/answerExercises'
 
 /** One exam of `examList`; every other field is kept as received. */
 export interface ExamItem {
@@ -60,5 +59,5 @@ export function resumeExam(exams: readonly ExamItem[]): ExamItem | undefined {
 
 /** The exercise screen of one exam. */
 export function exerciseRoute(ordersItemNo: string, courseNo: string, examNo: string): string {
-  return buildUrl(EXERCISE_SCREEN, { ordersItemNo, courseNo, examNo, exerciseSource: '2' })
+  return buildUrl(EXERCISE_ROUTE, { ordersItemNo, courseNo, examNo, exerciseSource: '2' })
 }

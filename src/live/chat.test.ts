@@ -35,7 +35,8 @@ describe('identity and payload', () => {
 
   it.each([
     ['abc', 'abc'],
-    [12345, '12345'],
+    ['12345678901234567890', '12345678901234567890'],
+    ['null', 'null'],
     [{ token: 'x' }, ''],
     [null, ''],
   ])('takes the whole token body %j as %j', (body, token) => {

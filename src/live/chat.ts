@@ -95,11 +95,12 @@ export function brokerPassword(token: string): string {
   return `RW|${token}`
 }
 
-/** The broker token is the whole reply body; a body that decoded as JSON is put back as text. */
+/** The broker token request: the whole body text is the token, so it is asked for as text, never decoded as JSON. */
+export const TOKEN_REQUEST = { url: '/api/getToken', method: 'GET', responseType: 'text' } as const
+
+/** The broker token: the whole reply body text ("" for a body that is not text). */
 export function tokenFromReply(body: unknown): string {
-  if (typeof body === 'string') return body
-  if (typeof body === 'number' || typeof body === 'boolean') return String(body)
-  return ''
+  return typeof body === 'string' ? body : ''
 }
 
 export function roomTopic(roomNo: RoomNo): string {

@@ -52,6 +52,12 @@ describe('the chat windows along the video', () => {
     expect(state).toMatchObject({ selectNum: 31, selectNumOpen: 30, selectNumState: false, palyState: false, smallState: true })
   })
 
+  it('in the resume form ignores the report of the start position that comes before the first play', () => {
+    const { asked, state } = windows([at(30, 15), play, at(30, 15), at(30, 40), at(31)], '2023-05-01 09:30:15')
+    expect(asked).toEqual(['09:00:00 → 09:30:15 append', '09:30:15 → 10:00:15 append', '10:00:15 → 10:01:15 append'])
+    expect(state).toMatchObject({ selectNum: 31, selectNumOpen: 30 })
+  })
+
   it('lets the calendar carry a window over midnight and is not clipped to the live end', () => {
     let state = initialReplay('2023-05-31 23:59:30')
     expect(state.endTimeS).toBe('2023-06-01 00:00:30')

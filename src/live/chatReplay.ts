@@ -118,6 +118,10 @@ export function replayStep(current: ReplayState, event: ReplayEvent): ReplayStep
     state.palyState = false
     return { state, request: windowOf(state, APPEND) }
   }
+  // Before the first play the only reports are the video applying its start
+  // position: they are no time update yet, or the resume form would skip the
+  // window up to the resume point and ask the one after it twice.
+  if (state.palyState) return { state }
 
   const minute = Number.isFinite(event.position) ? Math.floor(event.position / 60) : 0
   if (minute > state.selectNum) {

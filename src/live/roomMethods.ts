@@ -20,6 +20,7 @@ import {
   sendDecision,
   storedHistory,
   tokenFromReply,
+  TOKEN_REQUEST,
   type ChatLine,
   type ChatViewer,
 } from './chat'
@@ -160,7 +161,7 @@ export function roomChatConnection(
     broker: api.config.broker,
     policy,
     clientId: () => clientIdOf(currentUser()?.uid),
-    fetchToken: () => api.httpGetRequestS({ url: '/api/getToken', method: 'GET' }).then((reply) => tokenFromReply(reply.data)),
+    fetchToken: () => api.httpGetRequestS({ ...TOKEN_REQUEST }).then((reply) => tokenFromReply(reply.data)),
     ...handlers,
   })
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { endReached, mayEvaluate, recordsOnLeave, startBeyondEnd, startSeconds, watchRecord } from './watchRecord'
+import { endReached, mayEvaluate, playbackAction, recordsOnLeave, startBeyondEnd, startSeconds, watchRecord } from './watchRecord'
 
 describe('the watch record', () => {
   it('sends length and position in whole seconds × 1000, with the leave time of posting', () => {
@@ -41,6 +41,17 @@ describe('what a time update does to the video', () => {
     ['the length still unknown', 1, 0, 7, false],
   ])('%s: restart %s', (_, position, length, videoSchedule, expected) => {
     expect(startBeyondEnd(position, length, videoSchedule)).toBe(expected)
+  })
+
+  it.each<[string, number, number, number, boolean, string]>([
+    // the browser puts a start beyond the end at the end: the first report is the end itself
+    ['a recording watched to the end, first report at its end', 14, 14, 14, true, 'restart'],
+    ['a stored position past the length, first report at the end', 14, 14, 20, true, 'restart'],
+    ['the end reached after playing from inside', 14, 14, 7, true, 'end'],
+    ['the end while the video is off the screen', 14, 14, 7, false, 'none'],
+    ['playing inside the video', 8, 14, 7, true, 'none'],
+  ])('%s: %s', (_, position, length, videoSchedule, shown, action) => {
+    expect(playbackAction(position, length, videoSchedule, shown)).toBe(action)
   })
 
   it.each([

@@ -54,6 +54,19 @@ export function startBeyondEnd(position: number, length: number, videoSchedule: 
   return length > 0 && position > 0 && length <= videoSchedule
 }
 
+/**
+ * What a time update asks of the video. The restart rule wins: a recording
+ * watched to the end once is stored at (or past) its length, the browser puts
+ * the start at the end, and the first report is then both "the end" and "a
+ * start beyond the end"; it is the start beyond the end that decides, so the
+ * video plays again from 0 and no watch record is posted for it.
+ */
+export function playbackAction(position: number, length: number, videoSchedule: number, shown: boolean): 'restart' | 'end' | 'none' {
+  if (startBeyondEnd(position, length, videoSchedule)) return 'restart'
+  if (shown && endReached(position, length)) return 'end'
+  return 'none'
+}
+
 /** "提交" sends the evaluation only past half an hour of play position (whole seconds). */
 export function mayEvaluate(playTime: number | null): boolean {
   return playTime !== null && Math.trunc(playTime) > EVALUATE_MIN_SECONDS

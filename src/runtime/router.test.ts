@@ -103,6 +103,22 @@ describe('screen lifecycle', () => {
   })
 })
 
+describe('the slide-in flag', () => {
+  it.each<[string, (rt: TestRuntime) => Promise<void>, string]>([
+    ['pushed', (rt) => rt.router.push('/pages/public/login'), 'enter-slide-in'],
+    ['by replace', (rt) => rt.router.replace('/pages/public/login'), 'enter-slide-in'],
+    ['by relaunch', (rt) => rt.router.relaunch('/pages/public/login'), 'enter-slide-in'],
+    ['a screen without the flag, pushed', (rt) => rt.router.push('/pages/user/about'), 'enter-push'],
+    ['a screen without the flag, by relaunch', (rt) => rt.router.relaunch('/pages/user/about'), 'enter-none'],
+  ])('applies whenever the route is opened: %s', async (_, open, entrance) => {
+    const app = await boot()
+    await rt.router.push('/pages/user/profile')
+    await open(rt)
+    await app.settle()
+    expect(app.screen().classes()).toContain(entrance)
+  })
+})
+
 describe('tab screens', () => {
   it('are created once, kept, and switching never grows the stack', async () => {
     const app = await boot()

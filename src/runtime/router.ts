@@ -108,7 +108,12 @@ export function createRouter(launch: LaunchConfig, loaders: Record<string, Compo
     return { route, query, url: resolved + search, component }
   }
 
-  function makeRecord(prepared: Awaited<ReturnType<typeof prepare>>, entered: PageRecord['entered']): PageRecord {
+  /**
+   * A route with the slide-in flag slides in however it is opened (push,
+   * replace, relaunch, tab switch); any other enters as the action has it.
+   */
+  function makeRecord(prepared: Awaited<ReturnType<typeof prepare>>, otherwise: PageRecord['entered']): PageRecord {
+    const entered: PageRecord['entered'] = prepared.route.flags.slideIn ? 'slide-in' : otherwise
     return reactive({
       id: nextId++,
       ...prepared,
@@ -148,7 +153,7 @@ export function createRouter(launch: LaunchConfig, loaders: Record<string, Compo
       const prepared = await prepare(url, 'navigateTo')
       if (tabPaths.has(prepared.route.path)) return fail('navigateTo:fail can not navigateTo a tabbar page')
       callPageHook(top(), 'onHide')
-      state.stack.push(makeRecord(prepared, prepared.route.flags.slideIn ? 'slide-in' : 'push'))
+      state.stack.push(makeRecord(prepared, 'push'))
       afterChange()
     },
 

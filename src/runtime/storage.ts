@@ -42,7 +42,8 @@ export function createKeyValueStorage(backend: TextBackend, prefix: string, onCl
     remove: (key) => backend.removeItem(prefix + key),
     clear: () => {
       for (const key of backend.keys()) if (key.startsWith(prefix)) backend.removeItem(key)
-      void onClear()
+      // Nothing waits here; a caller that must know the credentials are gone uses clearAsync.
+      onClear().catch(() => undefined)
     },
     getAsync: async (key) => storage.get(key),
     setAsync: async (key, value) => storage.set(key, value),

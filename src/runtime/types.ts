@@ -121,6 +121,8 @@ export interface HttpRequest {
   data?: unknown
   /** How a POST body is encoded: JSON (default) or a URL-encoded form. */
   encoding?: 'json' | 'form'
+  /** "text": `data` of the response is the body text as received, never decoded as JSON. */
+  responseType?: 'json' | 'text'
   /** Milliseconds; the runtime's request time-out when not given. */
   timeout?: number
   /**
@@ -137,7 +139,7 @@ export interface HttpResponse<T = unknown> {
   statusCode: number
   statusMessage: string
   header: Headers
-  /** The decoded JSON body, or the raw text when the body is not JSON ("" when empty). */
+  /** The decoded JSON body, or the raw text when the body is not JSON or text was asked for ("" when empty). */
   data: T
 }
 
@@ -286,11 +288,29 @@ export interface MountedVideo {
   emit<E extends VideoEventName>(event: E, payload: VideoEvents[E]): void
 }
 
+/** What the player component hands the runtime with its <video> element. */
+export interface VideoElementPlayer {
+  id: string
+  /** Seconds where each new address starts. */
+  initialTime(): number
+  emit<E extends VideoEventName>(event: E, payload: VideoEvents[E]): void
+}
+
+/** A <video> element the runtime drives for the player component. */
+export interface BoundVideoElement {
+  /** The address changed: the start position applies again to the new video. */
+  sourceChanged(): void
+  /** The player is going: its events stop and contexts no longer reach it. */
+  release(): void
+}
+
 export interface Video {
   /** Late-bound: each call goes to the player with that id mounted last; none mounted, it is dropped. */
   context(id: string): VideoContext
-  /** Called by the player component when it mounts; returns the removal. */
+  /** Adds a mounted player to the contexts of its id; returns the removal. */
   attach(player: MountedVideo): () => void
+  /** Called by the player component when its element is drawn: drives the element and attaches the player. */
+  mount(element: HTMLVideoElement, player: VideoElementPlayer): BoundVideoElement
 }
 
 // ---- live web player ------------------------------------------------------------

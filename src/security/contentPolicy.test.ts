@@ -21,14 +21,15 @@ const DEPLOYMENT: SettingsEnv = {
 
 describe('the content security policy', () => {
   it('takes every source from the settings: origins, bare hosts, the broker as ws(s)', () => {
+    // The bare storage host reads as "http://" + host, like every reader of the setting (http: also admits https:).
     const policy = policyOf(DEPLOYMENT)
     expect(policy.get('connect-src')).toBe(
-      "'self' blob: https://api.school.example https://chat.school.example https://cdn.school.example bucket.oss.example.com wss://mq.school.example https://live.cdn.example https://img.cdn.example",
+      "'self' blob: https://api.school.example https://chat.school.example https://cdn.school.example http://bucket.oss.example.com wss://mq.school.example https://live.cdn.example https://img.cdn.example",
     )
     expect(policy.get('img-src')).toBe(
-      "'self' data: blob: https://cdn.school.example bucket.oss.example.com https://api.school.example https://live.cdn.example https://img.cdn.example",
+      "'self' data: blob: https://cdn.school.example http://bucket.oss.example.com https://api.school.example https://live.cdn.example https://img.cdn.example",
     )
-    expect(policy.get('media-src')).toBe("'self' blob: https://cdn.school.example bucket.oss.example.com https://live.cdn.example https://img.cdn.example")
+    expect(policy.get('media-src')).toBe("'self' blob: https://cdn.school.example http://bucket.oss.example.com https://live.cdn.example https://img.cdn.example")
     expect(policy.get('frame-src')).toBe("'self' https://learn.example.com")
   })
 

@@ -53,8 +53,8 @@ function sources(...entries: Array<string | undefined>): string {
 /** The policy text for the given settings. */
 export function contentSecurityPolicy(settings: AppConfig, options: PolicyOptions = {}): string {
   const media = settings.mediaHosts.map(sourceOf)
-  const asset = sourceOf(settings.assetHost)
-  const storage = sourceOf(settings.storageHost)
+  const asset = sourceOf(settings.assetHost.base)
+  const storage = sourceOf(settings.storageHost.base)
   const directives: Array<[string, string]> = [
     ['default-src', "'self'"],
     ['script-src', "'self'"],

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { parseHostSetting } from '@/config'
 import { isWebAddress, outsidePlatformPhone, storageToAssetHost, upgradeToHttps } from './addresses'
 
 describe('https upgrade', () => {
@@ -18,8 +19,8 @@ describe('https upgrade', () => {
 })
 
 describe('storage-to-asset host rewrite', () => {
-  const bare = (address: string) => storageToAssetHost(address, 'oss.example.com', 'cdn.example.com')
-  const dev = (address: string) => storageToAssetHost(address, 'http://127.0.0.1:8787/oss', 'http://127.0.0.1:8787/assets')
+  const bare = (address: string) => storageToAssetHost(address, parseHostSetting('oss.example.com'), parseHostSetting('cdn.example.com'))
+  const dev = (address: string) => storageToAssetHost(address, parseHostSetting('http://127.0.0.1:8787/oss/'), parseHostSetting('http://127.0.0.1:8787/assets'))
 
   it.each([
     ['a storage address', 'http://oss.example.com/video/a.mp4?Expires=1&Signature=a%2Bb', 'http://cdn.example.com/video/a.mp4?Expires=1&Signature=a%2Bb'],
@@ -45,7 +46,7 @@ describe('storage-to-asset host rewrite', () => {
   })
 
   it('leaves every address alone when a setting is empty', () => {
-    expect(storageToAssetHost('http://oss.example.com/a.mp4', '', 'cdn.example.com')).toBe('http://oss.example.com/a.mp4')
+    expect(storageToAssetHost('http://oss.example.com/a.mp4', parseHostSetting(''), parseHostSetting('cdn.example.com'))).toBe('http://oss.example.com/a.mp4')
   })
 })
 

@@ -3,7 +3,7 @@
 // storage host or an "http" that appears later in the address (a query value,
 // a file name) is left alone.
 
-import { config } from '@/config'
+import { config, type HostSetting } from '@/config'
 import type { MemberAccount } from '@/api/types'
 import { looseEqual } from '@/common/loose'
 
@@ -33,37 +33,19 @@ export function upgradeToHttps(address: string): string {
   return url.href
 }
 
-interface Base {
-  protocol: string
-  host: string
-  /** The path without a closing "/": "" for a bare host, "/oss" for "http://host/oss". */
-  path: string
-}
-
-/** A host setting ("oss.example.com" or "http://127.0.0.1:8787/oss") as scheme, host and path. */
-function baseOf(setting: string): Base | undefined {
-  const trimmed = setting.trim()
-  if (trimmed === '') return undefined
-  const url = parse(/^[a-z][a-z\d+.-]*:\/\//i.test(trimmed) ? trimmed : `http://${trimmed}`)
-  if (!url || url.username || url.password || url.host === '') return undefined
-  return { protocol: url.protocol, host: url.host, path: url.pathname.replace(/\/+$/, '') }
-}
-
 /**
  * A lesson address of the object storage, served from the asset host instead:
  * when the address begins with the storage host (same scheme, host and port,
  * and the storage path as whole segments), that beginning becomes the asset
  * host; any other address is returned unchanged.
  */
-export function storageToAssetHost(address: string, storageHost = config.storageHost, assetHost = config.assetHost): string {
-  const storage = baseOf(storageHost)
-  const asset = baseOf(assetHost)
+export function storageToAssetHost(address: string, storage: HostSetting = config.storageHost, asset: HostSetting = config.assetHost): string {
   const url = typeof address === 'string' ? parse(address) : undefined
-  if (!storage || !asset || !url || url.username || url.password) return address
+  if (storage.base === '' || asset.base === '' || !url || url.username || url.password) return address
   if (url.protocol !== storage.protocol || url.host !== storage.host) return address
   const prefix = `${storage.path}/`
   if (!url.pathname.startsWith(prefix)) return address
-  return `${asset.protocol}//${asset.host}${asset.path}/${url.pathname.slice(prefix.length)}${url.search}${url.hash}`
+  return `${asset.base}/${url.pathname.slice(prefix.length)}${url.search}${url.hash}`
 }
 
 /** The phone number handed to the outside learning platform: the last phone account's (type 1), or "". */

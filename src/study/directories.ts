@@ -3,6 +3,8 @@
 // differ only in the `type` they send, the form of the counts line and the
 // screen a card opens.
 
+import { EXAM_LISTS_ROUTE } from '@/exercises/routes'
+import { LESSON_LIST_ROUTE, MATERIAL_LIST_ROUTE } from './routes'
 import { buildUrl } from '@/runtime/query'
 import type { CountsVariant } from './countsLine'
 
@@ -17,10 +19,10 @@ export interface DirectoryConfig {
 }
 
 export const DIRECTORIES: Record<DirectoryName, DirectoryConfig> = {
-  courseDirectory: { type: 1, counts: 'lessons', target: '/pages/courseDirectory/course' },
+  courseDirectory: { type: 1, counts: 'lessons', target: LESSON_LIST_ROUTE },
   courseLive: { type: 2, counts: 'live', target: '/pages/livestreaming/livestreaming-list' },
-  courseInformation: { counts: 'materials', target: '/pages/courseDirectory/courseInformationList' },
-  questionBank: { counts: 'exams', target: '/pages/courseDirectory/question' },
+  courseInformation: { counts: 'materials', target: MATERIAL_LIST_ROUTE },
+  questionBank: { counts: 'exams', target: EXAM_LISTS_ROUTE },
 }
 
 /** The query of the sub-course request. */

@@ -9,6 +9,7 @@
 // entries into a list, fetching a material (progress, status check, save,
 // entry, marking) and opening a cached one.
 
+import { MATERIAL_VIEWER_ROUTE } from './routes'
 import { log } from '@/common/log'
 import { buildUrl, device, files, push, storage, toast } from '@/runtime'
 import { upgradeToHttps } from './addresses'
@@ -163,7 +164,6 @@ export async function cacheMaterial(
 
 // ---- opening ------------------------------------------------------------------
 
-export const VIEWER_SCREEN = '/pages/courseDirectory/ss-preview'
 
 /**
  * Opens a cached material: on Android in the viewer screen, with the local
@@ -181,7 +181,7 @@ export async function openCachedMaterial(cachedPath: string, fileName: string, o
       return
     }
     // Without a title of its own the viewer shows its default one.
-    await push(buildUrl(VIEWER_SCREEN, options.viewerTitle === false ? { urlName: address } : { urlName: address, urlNameS: fileName }))
+    await push(buildUrl(MATERIAL_VIEWER_ROUTE, options.viewerTitle === false ? { urlName: address } : { urlName: address, urlNameS: fileName }))
     return
   }
   try {

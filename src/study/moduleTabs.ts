@@ -9,6 +9,8 @@
 // The study tab's tiles test codes by substring instead, so "LIVE" is matched
 // by "LIVE" and by "ADVANCED_LIVE".
 
+import { EXAM_LISTS_ROUTE } from '@/exercises/routes'
+import { EXAM_DIRECTORY_ROUTE, LESSON_DIRECTORY_ROUTE, LESSON_LIST_ROUTE, LIVE_DIRECTORY_ROUTE, MATERIAL_DIRECTORY_ROUTE, MATERIAL_LIST_ROUTE } from './routes'
 import { buildUrl } from '@/runtime/query'
 import { looseEqual, looseIn, looseNumber } from '@/common/loose'
 import { levelOfCode, type CourseLevel, type ModuleKind } from './courseLevel'
@@ -100,10 +102,10 @@ export function tileRoute(target: TileTarget, kind: TileKind): string {
   const directory = { schoolCourseId: asValue(target.schoolCourseId), classTypeNo: asValue(target.classTypeNo), ordersItemNo: asValue(target.ordersItemNo) }
   if (isAllSubjects(target.courseType)) {
     const path = {
-      1: '/pages/courseDirectory/courseDirectory',
-      2: '/pages/courseDirectory/questionBank',
-      3: '/pages/courseDirectory/courseInformation',
-      4: '/pages/courseDirectory/courseLive',
+      1: LESSON_DIRECTORY_ROUTE,
+      2: EXAM_DIRECTORY_ROUTE,
+      3: MATERIAL_DIRECTORY_ROUTE,
+      4: LIVE_DIRECTORY_ROUTE,
     }[kind]
     return buildUrl(path, directory)
   }
@@ -111,11 +113,11 @@ export function tileRoute(target: TileTarget, kind: TileKind): string {
   const courseNo = asValue(target.courseNo)
   switch (kind) {
     case 1:
-      return buildUrl('/pages/courseDirectory/course', { ordersItemNo, courseNo })
+      return buildUrl(LESSON_LIST_ROUTE, { ordersItemNo, courseNo })
     case 2:
-      return buildUrl('/pages/courseDirectory/question', { ordersItemNo, courseNo })
+      return buildUrl(EXAM_LISTS_ROUTE, { ordersItemNo, courseNo })
     case 3:
-      return buildUrl('/pages/courseDirectory/courseInformationList', { courseNo, ordersItemNo })
+      return buildUrl(MATERIAL_LIST_ROUTE, { courseNo, ordersItemNo })
     case 4:
       return buildUrl('/pages/livestreaming/livestreaming-list', { courseNo, ordersItemNo })
   }

@@ -213,6 +213,20 @@ describe('class types, trial and purchase', () => {
     expect(rt.http.sent.filter((request) => request.url.endsWith(SAVE))).toHaveLength(1)
   })
 
+  it('frees "立即购买" after a transport failure, and the next tap saves the order', async () => {
+    await open()
+    rt.http.on(SAVE, () => 'fail')
+    await bar().find('.bottom-bar__buy').trigger('click')
+    await app.settle()
+    expect(rt.feedback.log.toasts.at(-1)).toMatchObject({ title: 'request:fail' })
+    expect(bar().find('.bottom-bar__buy').attributes('disabled')).toBeUndefined()
+    rt.http.on(SAVE, ok({ id: 58, orderCode: 'IOS-58' }))
+    await bar().find('.bottom-bar__buy').trigger('click')
+    await app.settle()
+    expect(rt.http.sent.filter((request) => request.url.endsWith(SAVE))).toHaveLength(2)
+    expect(stack()).toEqual([DETAIL, '/pages/class/purchasedetail'])
+  })
+
   it.each([
     ['a refusal', { code: 500, text: '课程已下架', data: { id: 3 } }, '课程已下架'],
     ['a reply without an order id', { code: 200, text: '操作成功', data: {} }, '操作成功'],

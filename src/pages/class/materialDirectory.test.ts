@@ -120,6 +120,18 @@ describe('one list at a time, for the chosen tab', () => {
     await tabs()[0].trigger('click')
     expect(sent(LESSONS)).toHaveLength(2)
   })
+
+  it('loads the same tab again when it is chosen after a failed load', async () => {
+    await open(modules('RECORD', 'MATERIAL'), false)
+    sent(LESSONS)[0].fail('request:fail timeout')
+    await app.settle()
+    expect(rt.feedback.log.toasts.at(-1)).toMatchObject({ title: 'request:fail timeout' })
+    await tabs()[0].trigger('click')
+    expect(sent(LESSONS)).toHaveLength(2)
+    sent(LESSONS)[1].respond({ data: ok([lesson(1, 1)]) })
+    await app.settle()
+    expect(names()).toEqual(['1、第1讲'])
+  })
 })
 
 describe('trial lessons', () => {

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { purchaseRoute } from '@/catalogue/orders'
-import IapPurchase from '@/components/IapPurchase.vue'
+import IapPurchase from '@/catalogue/IapPurchase.vue'
 import { buildUrl } from '@/runtime'
 import { createTestRuntime, mountApp, type MountedApp, type TestRuntime } from '@/testing/app'
 import { WEB_PAYMENT_TEXTS, webPayment } from '@/runtime/web'

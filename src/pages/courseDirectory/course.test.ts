@@ -197,3 +197,17 @@ describe('video caching of a lesson', () => {
     expect(h.rt.downloads).toHaveLength(1)
   })
 })
+
+describe('the download page opener', () => {
+  it('hands the video address to the download page encoded once, so the page takes it as it is', async () => {
+    answer(modules('RECORD'), { '2': level([lesson(1)]), '3': level([]) })
+    await open()
+    const item = lesson(1, 0, { fileUrl: `${STORAGE}/第1讲 极限.mp4?a=1&b=中`, fileName: '第1讲 & 极限' })
+    const instance = h.rt.router.currentPages().at(-1)!.instance as unknown as { openDownloadPage(item: unknown): void }
+    instance.openDownloadPage(item)
+    await h.app.settle()
+    const top = h.rt.router.currentPages().at(-1)!
+    expect(top.route.path).toBe('/pages/courseDirectory/downloadFile')
+    expect(top.query).toEqual({ url: item.fileUrl, fileName: item.fileName })
+  })
+})

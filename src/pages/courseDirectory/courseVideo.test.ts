@@ -16,7 +16,7 @@ const lesson = (id: number, fields: Record<string, unknown> = {}) => ({
   courseNo: 'C-MATH',
   courseName: `第${id}讲名`,
   fileName: `第${id}讲`,
-  fileUrl: `${config.storageHost}/public/media/lesson-${id}.mp4?v=${config.storageHost}`,
+  fileUrl: `${config.storageHost.base}/public/media/lesson-${id}.mp4?v=${config.storageHost.base}`,
   duration: 600000,
   watchSchedulePercentage: 0,
   watchCurrentDutyScheduleStatus: 0,
@@ -63,14 +63,14 @@ describe('lesson player: loading', () => {
     await open(1, false)
     expect(screen().find('.nav-bar__title').text()).toBe('课程')
     expect(player().exists()).toBe(false)
-    expect(screen().find('.player__placeholder').attributes('src')).toBe(`${config.assetHost}/mp-weixin-pic/black.png`)
+    expect(screen().find('.player__placeholder').attributes('src')).toBe(`${config.assetHost.base}/mp-weixin-pic/black.png`)
     expect(sent(LEVEL_PATH)[0].data).toEqual({ ordersItemNo: 'OI-1001', courseNo: 'C-MATH', recordingType: '2' })
     rt.http.pending()[0].respond(ok({ completeClass: 0, totalClass: 3, dutyList: lessons }))
     await app.settle()
     expect(player().props()).toMatchObject({
       initialTime: 300,
       // only the host at the start is rewritten; the same text later in the address stays
-      src: `${config.assetHost}/public/media/lesson-1.mp4?v=${config.storageHost}`,
+      src: `${config.assetHost.base}/public/media/lesson-1.mp4?v=${config.storageHost.base}`,
       autoplay: false,
     })
     expect(screen().find('.player__title').text()).toBe('第1讲')
@@ -141,7 +141,7 @@ describe('lesson player: watch log', () => {
     sent(LOG_PATH)[0].respond(ok(null))
     await app.settle()
     expect(sent(LEVEL_PATH)).toHaveLength(2)
-    expect(player().props()).toMatchObject({ initialTime: 150, src: `${config.assetHost}/public/media/lesson-2.mp4?v=${config.storageHost}` })
+    expect(player().props()).toMatchObject({ initialTime: 150, src: `${config.assetHost.base}/public/media/lesson-2.mp4?v=${config.storageHost.base}` })
     expect(calls().slice(before)).toEqual(['playbackRate:1.5'])
     expect(screen().find('.player__speed').text()).toBe('倍速 X1.5')
     expect(screen().find('.lesson.is-playing .lesson__name').text()).toBe('第2讲')
@@ -159,6 +159,24 @@ describe('lesson player: watch log', () => {
     await app.settle()
     expect(sent(LEVEL_PATH)).toHaveLength(2)
     expect(player().exists()).toBe(true)
+    expect(screen().find('.player__title').text()).toBe('第3讲')
+  })
+
+  it('brings the lesson back and takes taps again when the reload after a switch fails in transport', async () => {
+    await open(1)
+    rt.http.on(LEVEL_PATH, () => 'fail')
+    await screen().findAll('.lesson')[2].trigger('click')
+    sent(LOG_PATH)[0].respond(ok(null))
+    await app.settle()
+    expect(rt.feedback.log.toasts.at(-1)).toMatchObject({ title: 'request:fail' })
+    expect(player().exists()).toBe(true)
+    expect(screen().find('.player__title').text()).toBe('第1讲')
+
+    answerLevels()
+    await screen().findAll('.lesson')[2].trigger('click')
+    expect(logs().at(-1)).toMatchObject({ dutyId: 1 })
+    sent(LOG_PATH).at(-1)!.respond(ok(null))
+    await app.settle()
     expect(screen().find('.player__title').text()).toBe('第3讲')
   })
 

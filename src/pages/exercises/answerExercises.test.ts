@@ -65,16 +65,19 @@ afterEach(() => {
 
 interface Setup {
   questions?: unknown
+  /** The progress reply; null leaves it unanswered. */
   progress?: unknown
   card?: unknown
+  /** The whole reply to the card fetch (status and body), in place of `card`. */
+  cardReply?: { statusCode?: number; data: unknown }
 }
 
-async function openScreen({ questions = { code: 200, text: '', data: QUESTIONS() }, progress = { code: 200, text: '', data: null }, card }: Setup = {}) {
+async function openScreen({ questions = { code: 200, text: '', data: QUESTIONS() }, progress = { code: 200, text: '', data: null }, card, cardReply }: Setup = {}) {
   rt = createTestRuntime({ screens: { [SCREEN]: () => import('./answerExercises.vue') } })
   rt.services.storage.set('userInfo', { token: 't1', uid: '20240001' })
   rt.http.on('/app/study/getExercises', { data: questions })
-  rt.http.on('/app/study/getExerciseSchedule', { data: progress })
-  if (card !== undefined) rt.http.on('https://oss.example.com/file/', { data: card })
+  if (progress !== null) rt.http.on('/app/study/getExerciseSchedule', { data: progress })
+  if (card !== undefined || cardReply) rt.http.on('https://oss.example.com/file/', cardReply ?? { data: card })
   rt.http.on('/app/file/getAliyunDownloadSignedUrl', { data: { code: 200, data: { 'exam/a.png': SIGNED } } })
   rt.http.on('/api/files/Aliyun/getUploadSign', {
     data: { code: 200, data: { accessid: 'id', policy: 'p', signature: 's', host: 'https://oss.example.com' } },
@@ -149,15 +152,30 @@ describe('opening the exercise screen', () => {
 
   it.each([
     ['the progress request is refused', { code: 500, text: '系统繁忙', data: null }, undefined],
-    ['the card address answers with an error text', { code: 200, text: '', data: { exerciseSnapshotUrl: CARD_ADDRESS } }, '<Error><Code>AccessDenied</Code></Error>'],
+    ['the storage answers the card fetch with 503', { code: 200, text: '', data: { exerciseSnapshotUrl: CARD_ADDRESS } }, { statusCode: 503, data: 'Service Unavailable' }],
   ])('when %s, shows a message, lets the student answer and saves nothing', async (_, progress, card) => {
-    await openScreen({ progress, card })
+    await openScreen({ progress, cardReply: card })
     expect(toasts()).toEqual([CARD_TEXTS.readFailed])
     await page(0).findAll('.option__control')[1].trigger('change')
     await app.settle()
     expect(page(0).find('.option.is-right').exists()).toBe(true)
     expect(uploads()).toEqual([])
     expect(rt.files.items.has(CARD_FILE)).toBe(false)
+  })
+
+  it.each([
+    ['the card object is missing (404)', { statusCode: 404, data: '<Error><Code>NoSuchKey</Code></Error>' }],
+    ['the card address answers with an error text', { data: '<Error><Code>AccessDenied</Code></Error>' }],
+    ['the card is no list of the exam\'s length', { data: { questions: [{ id: 11 }] } }],
+  ])('when %s, ignores the card: starts at the first question and the next save replaces it', async (_, cardReply) => {
+    await openScreen({ progress: { code: 200, text: '', data: { exerciseSnapshotUrl: CARD_ADDRESS } }, cardReply })
+    expect(toasts()).toEqual([])
+    expect(swiper().props('current')).toBe(0)
+    await page(0).findAll('.option__control')[1].trigger('change')
+    await app.settle()
+    expect(uploads()).toHaveLength(1)
+    expect(savedCard()).toMatchObject({ lastDoneQuestionId: 11 })
+    expect(savedCard().questions[0].answer).toMatchObject({ judge: 1, id: 11 })
   })
 })
 
@@ -236,6 +254,26 @@ describe('restart', () => {
     const card = savedCard()
     expect(card.lastDoneQuestionId).toBe(11)
     expect(card.questions.some((saved: Exercise) => saved.answer || saved.web?.isActivation)).toBe(false)
+  })
+})
+
+describe('restart before the card is restored', () => {
+  it('writes the restart card and saves every later answer', async () => {
+    await openScreen({ progress: null })
+    expect(sent('/app/study/getExerciseSchedule')).toHaveLength(1)
+    await screen().find('.exercise__restart').trigger('click')
+    rt.feedback.answerModal(true)
+    await app.settle()
+    expect(uploads()).toHaveLength(1)
+    await page(0).findAll('.option__control')[1].trigger('change')
+    await app.settle()
+    await vi.waitFor(() => expect(uploads()).toHaveLength(2))
+    expect(savedCard().questions[0].answer).toMatchObject({ judge: 1 })
+
+    // the opening's restore, answered late, changes nothing
+    sent('/app/study/getExerciseSchedule')[0].respond({ data: { code: 200, text: '', data: null } })
+    await app.settle()
+    expect(page(0).find('.option.is-right').exists()).toBe(true)
   })
 })
 

@@ -192,7 +192,7 @@ describe('who loads the home', () => {
     boot('ios')
     await start('guest')
     expect(home().find('.home__name').text()).toBe('Vantiro')
-    expect(home().find('.home__logo').attributes('src')).toBe(`${config.assetHost}/mp-weixin-pic/logo.png`)
+    expect(home().find('.home__logo').attributes('src')).toBe(`${config.assetHost.base}/mp-weixin-pic/logo.png`)
     for (const path of [SECTIONS, BANNER, COURSES]) expect(rt.http.last(path)?.header).not.toHaveProperty('token')
     expect(home().findAll('.banner__picture')).toHaveLength(1)
     expect(titles()).toEqual(['专业介绍', '热门推荐', '职业资格 & 考证'])
@@ -218,7 +218,7 @@ describe('the sections', () => {
     expect(home().findAll('.section--ordinary')).toHaveLength(2)
     const tiles = home().findAll('.tile')
     expect(tiles.map((tile) => tile.find('.tile__name').text())).toEqual(['NEW 课程 1', 'NEW 课程 2', 'NEW 课程 3'])
-    expect(tiles.map((tile) => tile.find('img').attributes('src'))).toEqual([1, 2, 3].map((n) => `${config.assetHost}/mp-weixin-pic/specialty${n}.png`))
+    expect(tiles.map((tile) => tile.find('img').attributes('src'))).toEqual([1, 2, 3].map((n) => `${config.assetHost.base}/mp-weixin-pic/specialty${n}.png`))
     // the section without a shop window keeps its courses, untitled
     expect(home().findAll('.section--ordinary')[1].find('.course-card__name').text()).toBe('无橱窗课程')
   })
@@ -318,6 +318,28 @@ describe('the course paging', () => {
     await reachBottom()
     await reachBottom()
     expect(sent(COURSES).map(pageOf)).toEqual([0, 1])
+  })
+
+  it('reloads the banner at every bottom, also while a page request is under way', async () => {
+    boot('android', { pages: [courses('P0', 8)] })
+    held.push('page=1')
+    await start()
+    await reachBottom()
+    await reachBottom()
+    expect(sent(BANNER)).toHaveLength(3)
+    expect(sent(COURSES).map(pageOf)).toEqual([0, 1])
+  })
+
+  it('asks for the same page again at the next bottom after a transport failure', async () => {
+    boot('android', { pages: [courses('P0', 8), courses('P1', 8)] })
+    rt.http.on((request) => request.url.includes('page=1') && sent(COURSES).filter((r) => r.url.includes('page=1')).length === 1, () => 'fail')
+    await start()
+    await reachBottom()
+    expect(rt.feedback.log.toasts.at(-1)?.title).toBe('request:fail')
+    await reachBottom()
+    expect(sent(COURSES).map(pageOf)).toEqual([0, 1, 1])
+    await reachBottom()
+    expect(sent(COURSES).map(pageOf)).toEqual([0, 1, 1, 2])
   })
 
   it.each([null, { content: null }])('treats a course page of %j as an empty page', async (data) => {

@@ -134,12 +134,36 @@ describe('playback: the recording and the chat replay', () => {
     ])
   })
 
+  it('in the resume form takes the report of the start position before the first play as no time update', async () => {
+    await openPlayback({ query: RESUMED, stored: 1815000 })
+    await report(1815)
+    player().emit('play')
+    await report(1815.2)
+    await report(1816)
+    expect(windows()).toEqual([
+      ['19:30:00', '20:00:15'],
+      ['20:00:15', '20:30:15'],
+    ])
+  })
+
   it('restarts at 0 a video whose stored position is at or beyond its length', async () => {
     await openPlayback({ stored: 20000 })
     await report(0.4, 14)
     expect(player().calls).toEqual(['seek:0', 'play'])
     expect(screen().find('video').exists()).toBe(true)
     expect(records()).toEqual([])
+  })
+
+  it('plays again from 0 a recording watched to the end, whose first report is its end, and posts no record for it', async () => {
+    await openPlayback({ stored: 14000 })
+    // the browser puts the start at the end: the first report is the end itself
+    await report(14, 14)
+    expect(player().calls).toEqual(['seek:0', 'play'])
+    expect(screen().find('video').exists()).toBe(true)
+    await report(0.3, 14)
+    await report(5, 14)
+    expect(records()).toEqual([])
+    expect(screen().find('video').exists()).toBe(true)
   })
 })
 

@@ -138,6 +138,19 @@ describe('the password check', () => {
     expect(stack()).toEqual([HOME, NOTICE, LOGIN])
   })
 
+  it.each([
+    ['a relaunch of sign-in (a session expiry elsewhere)', LOGIN, [LOGIN]],
+    ['a relaunch of another screen', HOME, [HOME]],
+  ])('cancelled, then closed by %s during the wait: no second sign-in is pushed', async (_, route, expected) => {
+    rt.http.on(PATH, reply(200, '注销成功'))
+    await openVerification()
+    await cancel()
+    await rt.router.relaunch(route)
+    await app.settle()
+    await vi.advanceTimersByTimeAsync(3000)
+    expect(stack()).toEqual(expected)
+  })
+
   it('does not meet the conditions: opens the refusal screen, and back shows the typed password', async () => {
     rt.http.on(PATH, reply(5005, '账号处于不安全状态，暂时无法注销'))
     await openVerification('secret-1')

@@ -81,6 +81,15 @@ describe('the section list', () => {
     expect(names()).toHaveLength(20)
   })
 
+  it('asks for the same page again at the next bottom after a transport failure', async () => {
+    await open()
+    requests()[0].fail('request:fail timeout')
+    await app.settle()
+    expect(rt.feedback.log.toasts.at(-1)?.title).toBe('request:fail timeout')
+    await reachBottom()
+    expect(requests().map(pageOf)).toEqual([0, 0])
+  })
+
   it.each([
     ['a refusal: page 0 again', { code: 500, text: '错误', data: null }, 0],
     ['a body that is no record: page 0 again', 'Bad Gateway', 0],

@@ -42,9 +42,9 @@ describe('the course search', () => {
   it('shows the search box and "暂无搜索结果" before the first search', async () => {
     await open()
     expect(screen().find('input').attributes('placeholder')).toBe('请输入搜索的内容')
-    expect(screen().find('.search__icon').attributes('src')).toBe(`${config.assetHost}/mp-weixin-pic/search.png`)
+    expect(screen().find('.search__icon').attributes('src')).toBe(`${config.assetHost.base}/mp-weixin-pic/search.png`)
     expect(screen().find('.empty__text').text()).toBe('暂无搜索结果')
-    expect(screen().find('.empty__picture').attributes('src')).toBe(`${config.assetHost}/mp-weixin-pic/searchwsj.png`)
+    expect(screen().find('.empty__picture').attributes('src')).toBe(`${config.assetHost.base}/mp-weixin-pic/searchwsj.png`)
     expect(requests()).toEqual([])
   })
 

@@ -24,7 +24,7 @@ describe('about us', () => {
   it('shows the launcher icon, the name, the fixed version and the update line, and asks for nothing', async () => {
     const screen = await openAbout()
     expect(screen.find('.nav-bar__title').text()).toBe('关于我们')
-    expect(screen.find('.about__icon').attributes('src')).toBe(`${config.assetHost}/mp-weixin-pic/ic_launcher.png`)
+    expect(screen.find('.about__icon').attributes('src')).toBe(`${config.assetHost.base}/mp-weixin-pic/ic_launcher.png`)
     expect(screen.find('.about__name').text()).toBe('Vantiro')
     expect(screen.find('.about__version').text()).toBe('V1.0.39')
     expect(screen.find('.about__line').text()).toBe('检测更新已是最新版本')

@@ -37,7 +37,7 @@ describe('the order list', () => {
     expect(cards[1].find('.order__type').text()).toBe('基础班')
     expect(cards[1].find('.order__time').text()).toBe('2024-06-02 09:30:00')
     expect(cards[1].find('.order__foot').text()).toBe('总金额：￥880')
-    expect(cards[0].find('.order__picture').attributes('src')).toBe(`${config.assetHost}/mp-weixin-pic/list1.jpg`)
+    expect(cards[0].find('.order__picture').attributes('src')).toBe(`${config.assetHost.base}/mp-weixin-pic/list1.jpg`)
   })
 
   it('opens the order screen of a card, which asks for that order; coming back does not reload the list', async () => {

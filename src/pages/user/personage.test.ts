@@ -95,7 +95,7 @@ describe('loading', () => {
   it('shows the placeholder picture until the avatar is signed, and the stored birthday and signature as they are', async () => {
     const user = { ...USER, birthday: '2000-05-20', signature: '每天进步', sex: undefined, memberAccounts: [{ type: 2, userCode: 'wx' }] }
     await openPersonage(user, { sign: false })
-    expect(avatar()).toBe(`${config.assetHost}/mp-weixin-pic/head-icon.png`)
+    expect(avatar()).toBe(`${config.assetHost.base}/mp-weixin-pic/head-icon.png`)
     expect(value('birthday')).toBe('2000-05-20')
     expect(value('sex')).toBe('请选择')
     expect(value('phone')).toBe('')

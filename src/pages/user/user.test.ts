@@ -91,7 +91,7 @@ describe('with a token', () => {
   it('keeps the placeholder picture while the avatar is not signed yet', async () => {
     rt.http.on(SETTING, { data: { code: 200, data: 1 } })
     await openTab()
-    expect(screen().find('.user-card__avatar').attributes('src')).toBe(`${config.assetHost}/mp-weixin-pic/head-icon.png`)
+    expect(screen().find('.user-card__avatar').attributes('src')).toBe(`${config.assetHost.base}/mp-weixin-pic/head-icon.png`)
   })
 
   it('opens personal information from the user card', async () => {

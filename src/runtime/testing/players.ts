@@ -6,7 +6,7 @@
 //   rt.videos.get('myVideo')?.emit('timeupdate', { currentTime: 3, duration: 60 })
 //   rt.webviews.post([{ totalPage: 12 }, { page: 0 }], 'viewer.html')
 
-import type { LivePlayers, MountedWebView, Video, VideoEventName, VideoEvents, WebViews } from '../types'
+import type { LivePlayers, MountedWebView, Video, VideoContext, VideoEventName, VideoEvents, WebViews } from '../types'
 import { createPlayerRegistry } from '../video'
 
 export interface TestVideo {
@@ -18,6 +18,8 @@ export interface TestVideo {
   /** Fires an event of the player, as the video would. */
   emit<E extends VideoEventName>(event: E, ...payload: VideoEvents[E] extends undefined ? [] : [VideoEvents[E]]): void
 }
+
+const IGNORED_CONTROL: VideoContext = { seek: () => {}, play: () => {}, pause: () => {}, playbackRate: () => {} }
 
 export function createTestVideo(): { video: Video; videos: Map<string, TestVideo> } {
   const registry = createPlayerRegistry()
@@ -52,6 +54,11 @@ export function createTestVideo(): { video: Video; videos: Map<string, TestVideo
       pause: () => call(id, 'pause'),
       playbackRate: (rate) => call(id, `playbackRate:${rate}`),
     }),
+    // The element is left alone: a test reads the context calls and fires the events itself.
+    mount(_element, player) {
+      const detach = video.attach({ id: player.id, control: IGNORED_CONTROL, emit: player.emit })
+      return { sourceChanged: () => {}, release: detach }
+    },
   }
   return { video, videos }
 }

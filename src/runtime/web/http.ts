@@ -50,7 +50,7 @@ export function createWebHttp(timeoutOf: () => number, readFile: UploadFileReade
         statusCode: response.status,
         statusMessage: response.statusText,
         header: headerRecord(response.headers),
-        data: decodeBody(text) as T,
+        data: (request.responseType === 'text' ? text : decodeBody(text)) as T,
       }
     },
 

@@ -1,7 +1,7 @@
 // The video player of the browser build: a <video> element, its events in
 // the runtime's shapes, and contexts that reach it by element id.
 
-import type { Video, VideoContext, VideoEventName, VideoEvents } from '../types'
+import type { BoundVideoElement, Video, VideoContext, VideoEventName, VideoEvents } from '../types'
 import { createPlayerRegistry } from '../video'
 
 export function createWebVideo(): Video {
@@ -14,16 +14,24 @@ export function createWebVideo(): Video {
       pause: () => registry.current(id)?.control.pause(),
       playbackRate: (rate) => registry.current(id)?.control.playbackRate(rate),
     }),
+    mount(element, player) {
+      const bound = bindVideoElement(element, player.initialTime, player.emit)
+      const detach = registry.attach({ id: player.id, control: bound.control, emit: player.emit })
+      return {
+        sourceChanged: bound.sourceChanged,
+        release() {
+          detach()
+          bound.release()
+        },
+      }
+    },
   }
 }
 
 type Emit = <E extends VideoEventName>(event: E, payload: VideoEvents[E]) => void
 
-export interface BoundVideo {
+export interface BoundVideo extends BoundVideoElement {
   control: VideoContext
-  /** The address changed: the start position applies again to the new video. */
-  sourceChanged(): void
-  release(): void
 }
 
 const finite = (value: number): number => (Number.isFinite(value) ? value : 0)
