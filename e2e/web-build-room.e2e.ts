@@ -49,7 +49,8 @@ describe('the web-build room', () => {
         },
         { timeout: 15_000, interval: 700 },
       )
-      .toContainEqual('林晓:网页版的同学来了')
+      // named by the student's name, which another test may have changed, and no school prefix
+      .toEqual(expect.arrayContaining([expect.stringMatching(/^[^-:]+:网页版的同学来了$/)]))
     // a line of another school is shown, named by its whole sender prefix
     await teach({ services, roomNo: 880101 }, [{ kind: 'say', schoolNo: 'OTHER01', userName: '别校老师', text: '别校的消息' }])
     await expect.poll(() => chatTexts(page), { timeout: 10_000 }).toContainEqual('OTHER01-别校老师:别校的消息')
