@@ -5,6 +5,11 @@ interface ImportMetaEnv {
   readonly VITE_SHOP_ABOUT_CONTRIBUTORS?: string
   readonly VITE_SHOP_ABOUT_EMAIL?: string
   readonly VITE_SHOP_ABOUT_DEVELOPER?: string
+  readonly VITE_LIVE_WEB_HOST?: string
+  readonly VITE_CHAT_SCRIPT_TOKEN?: string
+  readonly VITE_CHAT_SCRIPT_SENDER?: string
+  readonly VITE_CHAT_SCRIPT_SERVICE?: string
+  readonly VITE_SAMPLE_STREAM_URL?: string
   readonly VITE_MQTT_BASE_URL?: string
   readonly VITE_OSS_PROVIDER?: string
   readonly VITE_SERVICE_HOST?: string

@@ -1,5 +1,6 @@
 // `npx tsx dev/media.ts`: makes the short lesson videos of the sample course
-// service with ffmpeg (Debian's package) into dev/services/media/. Each is a
+// service (and the FLV live stream of its classes on air) with ffmpeg
+// (Debian's package) into dev/services/media/. Each is a
 // real H.264 + AAC MP4 of 320×180: a moving test pattern under a big lesson
 // number and a running clock (so a resumed position is easy to see), with a
 // tone of its own. The files are committed; run this again only after
@@ -37,6 +38,13 @@ export const LESSON_VIDEOS: readonly LessonVideo[] = [
   { file: 'recording-1.mp4', seconds: 75, label: 'Replay', color: '0xc98b2e', tone: 330, plain: true },
 ]
 
+/**
+ * The live streams of the sample classes on air: the same kind of video as an
+ * FLV file (H.264 + AAC), which the sample services hand out as the record's
+ * `playFlowAddressFlv` and the web-build room plays as a live source.
+ */
+export const LIVE_STREAMS: readonly LessonVideo[] = [{ file: 'live-1.flv', seconds: 15, label: 'Live', color: '0xe0463c', tone: 494 }]
+
 export const MEDIA_DIR = join(dirname(fileURLToPath(import.meta.url)), 'services', 'media')
 
 const FONT = 'DejaVu Sans'
@@ -56,14 +64,15 @@ function ffmpegArgs(video: LessonVideo, out: string): string[] {
     '-vf', filters,
     '-c:v', 'libx264', '-preset', 'slow', '-crf', '33', '-pix_fmt', 'yuv420p', '-profile:v', 'main', '-g', '30',
     '-c:a', 'aac', '-b:a', video.plain ? '16k' : '48k', '-ac', '1',
-    '-shortest', '-movflags', '+faststart', '-map_metadata', '-1', '-fflags', '+bitexact',
+    '-shortest', ...(out.endsWith('.flv') ? ['-f', 'flv'] : ['-movflags', '+faststart']), '-map_metadata', '-1', '-fflags', '+bitexact',
     out,
   ]
 }
 
-function main(): void {
+/** Makes every file, or only those named on the command line (`npx tsx dev/media.ts live-1.flv`). */
+function main(only: string[]): void {
   mkdirSync(MEDIA_DIR, { recursive: true })
-  for (const video of LESSON_VIDEOS) {
+  for (const video of [...LESSON_VIDEOS, ...LIVE_STREAMS].filter((entry) => only.length === 0 || only.includes(entry.file))) {
     const out = join(MEDIA_DIR, video.file)
     const run = spawnSync('ffmpeg', ffmpegArgs(video, out), { stdio: ['ignore', 'inherit', 'inherit'] })
     if (run.error) throw new Error(`ffmpeg could not run (install Debian's ffmpeg): ${run.error.message}`)
@@ -74,4 +83,4 @@ function main(): void {
   }
 }
 
-if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) main()
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) main(process.argv.slice(2))

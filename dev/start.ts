@@ -2,9 +2,12 @@
 // loopback address, so the app and every service it calls share one origin.
 import { createServer } from 'vite'
 import { startSampleServices } from './services/index'
+import { startOutsideLivePage } from './services/outsideLivePage'
 
 const port = Number(process.env.SAMPLE_PORT ?? 8787)
 const services = await startSampleServices({ port, quiet: true })
+// The school's outside live-room page, over https with a certificate made now (open it once to accept it).
+const outsidePage = await startOutsideLivePage({ port: Number(process.env.SAMPLE_HTTPS_PORT ?? 8788) })
 
 // Point every address of the app at the sample services unless a .env says otherwise.
 const origin = services.url
@@ -15,6 +18,10 @@ process.env.VITE_STORAGE_HOST ??= `${origin}/oss`
 process.env.VITE_BROKER_HOST ??= '127.0.0.1'
 process.env.VITE_BROKER_PORT ??= String(services.port)
 process.env.VITE_BROKER_PATH ??= '/mqtt'
+process.env.VITE_LIVE_WEB_HOST ??= outsidePage.url
+process.env.VITE_SAMPLE_STREAM_URL ??= `${origin}/assets/public/media/lesson-1.mp4`
+// The page policy lets web views frame the outside page's host.
+process.env.VITE_FRAME_HOSTS = [process.env.VITE_FRAME_HOSTS, process.env.VITE_LIVE_WEB_HOST].filter(Boolean).join(' ')
 process.env.VITE_LEAD_FORM_HOST ??= origin
 process.env.VITE_SCHOOL_API_HOST ??= origin
 
@@ -24,9 +31,11 @@ const vite = await createServer({
 })
 services.useApp(vite.middlewares)
 console.info(`Vantiro is running at ${origin}/ (sample services and app on one address)`)
+console.info(`The sample outside live-room page: ${outsidePage.url}/ (a self-signed certificate; accept it once in the browser)`)
 
 async function stop(): Promise<void> {
   await vite.close()
+  await outsidePage.close()
   await services.close()
   process.exit(0)
 }

@@ -86,6 +86,19 @@ export interface AppConfig {
   schoolPages: SchoolPagesConfig
   /** The shop about page's lines: contributors, contact address, developer. */
   shopAbout: { contributors: string; email: string; developer: string }
+  /** The school's web live-room host of the outside web room; only an https address is opened. */
+  liveWebHost: string
+  /** The standalone chat page's own settings. */
+  chatScript: {
+    /** The broker token it connects with. */
+    brokerToken: string
+    /** The fixed sender name of the lines it sends. */
+    senderName: string
+    /** The chat service of its token request (port 8081). */
+    chatServiceUrl: string
+  }
+  /** The sample player page's stream, on the school's player host. */
+  sampleStreamUrl: string
   /** The shop's display name: the title of the shop screens' shares. */
   shopName: string
 }
@@ -127,6 +140,13 @@ export function configFrom(env: SettingsEnv): AppConfig {
       email: text(env.VITE_SHOP_ABOUT_EMAIL, 'shop@vantiro.example'),
       developer: text(env.VITE_SHOP_ABOUT_DEVELOPER, '由 Vantiro 开发'),
     },
+    liveWebHost: text(env.VITE_LIVE_WEB_HOST, 'https://127.0.0.1:8788'),
+    chatScript: {
+      brokerToken: text(env.VITE_CHAT_SCRIPT_TOKEN, ''),
+      senderName: text(env.VITE_CHAT_SCRIPT_SENDER, '网页用户'),
+      chatServiceUrl: text(env.VITE_CHAT_SCRIPT_SERVICE, 'http://127.0.0.1:8081'),
+    },
+    sampleStreamUrl: text(env.VITE_SAMPLE_STREAM_URL, `${sampleServices}/assets/public/media/lesson-1.mp4`),
     shopName: text(env.VITE_SHOP_NAME, '万途商城'),
   }
 }

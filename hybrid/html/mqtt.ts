@@ -8,9 +8,8 @@
 //
 // The token and the broker password are never logged or shown.
 
-import { config } from '../../src/config'
-import { GROUP_ID, PLACEHOLDER_READY, PUB_TOPIC, RECONNECT_TIMEOUT, SUB_TOPIC, chatText, clientIdOf } from '../../src/live/chat'
-import { CHAT_STRIP_RECONNECT, createChatConnection, type BrokerSettings, type ChatConnection } from '../../src/live/chatConnection'
+import { PLACEHOLDER_READY, chatText, clientIdOf } from '../../src/live/chat'
+import { CHAT_STRIP_RECONNECT, createChatConnection, type ChatConnection } from '../../src/live/chatConnection'
 import {
   PLACEHOLDER_GIVEN_UP,
   STRIP_MUTED_ALERT,
@@ -24,50 +23,9 @@ import {
 import type { Mqtt } from '../../src/runtime/mqtt'
 import { createWebMqtt } from '../../src/runtime/web/mqtt'
 import { postMessage } from './bridge'
+import { brokerOf, settings, type ChatStripSettings } from './chatSettings'
 
-/** The page's settings block: the broker settings of the build, and the chat's fixed values. */
-export interface ChatStripSettings {
-  /** The chat service (the token comes in the address; kept for completeness). */
-  mqttBaseUrl: string
-  mqttHost: string
-  mqttPort: number
-  /** WebSocket path of the broker endpoint. */
-  mqttPath: string
-  useTLS: boolean
-  instanceId: string
-  /** The broker access key id. */
-  accessKey: string
-  groupId: string
-  subTopic: string
-  pubTopic: string
-  /** Pause before a reconnect, in ms. */
-  reconnectTimeout: number
-}
-
-export const settings: ChatStripSettings = {
-  mqttBaseUrl: config.mqttBaseUrl,
-  mqttHost: config.broker.host,
-  mqttPort: config.broker.port,
-  mqttPath: config.broker.path,
-  useTLS: config.broker.useTLS,
-  instanceId: config.broker.instanceId,
-  accessKey: config.broker.accessKeyId,
-  groupId: GROUP_ID,
-  subTopic: SUB_TOPIC,
-  pubTopic: PUB_TOPIC,
-  reconnectTimeout: RECONNECT_TIMEOUT,
-}
-
-export function brokerOf(block: ChatStripSettings): BrokerSettings {
-  return {
-    host: block.mqttHost,
-    port: block.mqttPort,
-    path: block.mqttPath,
-    useTLS: block.useTLS,
-    instanceId: block.instanceId,
-    accessKeyId: block.accessKey,
-  }
-}
+export { brokerOf, settings, type ChatStripSettings }
 
 export interface ChatStripView {
   input: HTMLInputElement

@@ -221,7 +221,8 @@ export interface ChatRoomState {
 }
 
 /** Applies one event to a room's state in place (a screen passes `this`). */
-export function applyChatEvent(state: ChatRoomState, event: ChatEvent): void {
+/** A room that ignores "closeRoom" (the web-build room) has no `sendState`. */
+export function applyChatEvent(state: Omit<ChatRoomState, 'sendState'> & { sendState?: boolean }, event: ChatEvent): void {
   switch (event.kind) {
     case 'start':
       state.butState = false

@@ -1,9 +1,9 @@
 // @vitest-environment node
 // The chat against the real sample broker over WebSocket on loopback, with
 // the browser build's MQTT client and real timers.
-import { get } from 'node:http'
 import { connect } from 'mqtt'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { getText, sleep, until } from '@/testing/loopback'
 import { createWebMqtt } from '@/runtime/web/mqtt'
 import { startSampleServices, type SampleServices } from '../../dev/services/index'
 import type { ConnectRecord } from '../../dev/services/broker'
@@ -33,27 +33,8 @@ afterAll(async () => {
   await services?.close()
 })
 
-/** A GET on loopback, the body as text (the app's own HTTP stays out of this test). */
-function getText(url: string): Promise<string> {
-  return new Promise((resolve, reject) => {
-    get(url, (res) => {
-      const chunks: Buffer[] = []
-      res.on('data', (chunk: Buffer) => chunks.push(chunk))
-      res.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')))
-    }).on('error', reject)
-  })
-}
 const brokerToken = () => getText(`${services.url}/chat/api/getToken`)
 
-const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms))
-
-async function until(check: () => boolean, ms = 2500): Promise<void> {
-  const end = Date.now() + ms
-  while (!check()) {
-    if (Date.now() > end) throw new Error('timed out waiting')
-    await sleep(10)
-  }
-}
 
 interface Room extends ChatRoomState {
   placeholderVal: string

@@ -131,8 +131,11 @@ export interface ChatConnection {
   connect(): void
   /** The room of the chat: its topics are subscribed now when connected, else right after the next connect. */
   setRoom(roomNo: RoomNo): void
-  /** Publishes `msg` as a ChatPayload on "roomSend/message"; false (nothing sent) while not connected or without a room. */
-  send(msg: string): boolean
+  /**
+   * Publishes `msg` as a ChatPayload on "roomSend/message", its `roomId` the
+   * room's unless given; false (nothing sent) while not connected or without a room.
+   */
+  send(msg: string, roomId?: RoomNo): boolean
   isConnected(): boolean
   /** The local disconnect (a hide, a back key, a network change). `connect()` may follow. */
   disconnect(): void
@@ -296,9 +299,9 @@ export function createChatConnection(options: ChatConnectionOptions): ChatConnec
       roomNo = value
       subscribeRoom()
     },
-    send(msg) {
-      if (!client || state !== 'connected' || !client.isConnected() || roomNo === undefined) return false
-      client.send(payloadText({ peer: clientId, roomId: roomNo, msg }), SEND_TOPIC)
+    send(msg, roomId = roomNo) {
+      if (!client || state !== 'connected' || !client.isConnected() || roomNo === undefined || roomId === undefined) return false
+      client.send(payloadText({ peer: clientId, roomId, msg }), SEND_TOPIC)
       return true
     },
     isConnected: () => state === 'connected' && client !== null && client.isConnected(),

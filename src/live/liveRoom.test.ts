@@ -28,10 +28,19 @@ describe('the stored rating', () => {
   it.each([
     ['a rating', { data: { rate: 4, evaluate: '好' } }, { rateValue: 4, evaluate: '好', rateDis: true }],
     ['a rate as text', { data: { rate: '2', evaluate: null } }, { rateValue: 2, evaluate: '', rateDis: true }],
-    ['a text without a rate', { data: { rate: null, evaluate: '好' } }, { rateValue: 3, evaluate: '好', rateDis: false }],
+    ['a text without a rate lights no star and keeps the controls open', { data: { rate: null, evaluate: '好' } }, { rateValue: null, evaluate: '好', rateDis: false }],
     ['no data', { data: null }, undefined],
   ])('%s', (_, reply, expected) => {
     expect(storedRating({ code: 200, ...reply })).toEqual(expected)
+  })
+
+  it.each([
+    ['a stored rating locks the controls', { code: 200, data: { rate: 4, evaluate: '很好' } }, { rateValue: 4, evaluate: '很好', rateDis: true }],
+    ['a digit text counts as the number', { code: 200, data: { rate: '5', evaluate: null } }, { rateValue: 5, evaluate: '', rateDis: true }],
+    ['a null rate empties the stars and keeps them enabled', { code: 200, data: { rate: null, evaluate: '' } }, { rateValue: null, evaluate: '', rateDis: false }],
+    ['no data keeps the initial values', { code: 200, data: null }, undefined],
+  ])('%s', (_, reply, expected) => {
+    expect(storedRating(reply)).toEqual(expected)
   })
 
   it('toasts the answer of "提交", or the text of a refusal', () => {

@@ -2,7 +2,7 @@
 // check and the stored rating, how the video behaves by the class state, and
 // the layout numbers. The chat itself follows chat.ts and chatConnection.ts.
 
-import { looseEqual } from '@/common/loose'
+import { looseEqual, looseNumber } from '@/common/loose'
 import { isRecord } from '@/api/reply'
 import type { RoomNo } from './chat'
 
@@ -13,6 +13,9 @@ export interface LiveDetail {
   roomNo?: RoomNo
   /** Address of the live stream. */
   playFlowAddress?: string
+  /** Address of the same stream as FLV (the web-build room's web player). */
+  playFlowAddressFlv?: string
+  liveCourseName?: string
   liveCourseCover?: string
   liveStartTimeFormat?: string
   [field: string]: unknown
@@ -23,6 +26,17 @@ export const NOT_STARTED_OVERLAY = '直播还未开始'
 export const NOT_STARTED_BADGE = '未开始'
 export const HISTORY_HEAD = '无更多历史消息'
 export const INITIAL_RATE = 3
+/** The fixed content of the static recording-detail page. */
+export const PLAYBACK_DETAIL = {
+  title: '中国近代史纲要 — 精讲1',
+  learners: '142人正在学习',
+  time: '10:30',
+  teacherBadge: '老师',
+  assistant: '王老师-助教：',
+  assistantLine: '欢迎同学们进入中国近代史课堂',
+  student: '小明：',
+  studentLine: '可以听到',
+} as const
 export const MAX_EVALUATE_LENGTH = 500
 export const EVALUATE_TOAST_MS = 2000
 /** Height of the chat input bar, below the chat list. */
@@ -50,19 +64,26 @@ export function isMutedReply(reply: unknown): boolean {
 }
 
 export interface StoredRating {
-  rateValue: number
+  /** The stored stars; null lights none (a stored rating without a rate). */
+  rateValue: number | null
   evaluate: string
   /** A stored rate locks the rating controls. */
   rateDis: boolean
 }
 
-/** The stored rating of a reply; undefined without `data` (the initial values stay). */
+/**
+ * The rating of "/api/live/getEvaluate", for the rooms and the playback alike:
+ * `rate` and `evaluate` of `data` as they come (a rate as digits counts as the
+ * number; a null rate lights no star and keeps the controls open, so "提交"
+ * never sends stars the student did not choose); undefined when `data` is no
+ * record, so the initial values stay.
+ */
 export function storedRating(reply: unknown): StoredRating | undefined {
   const data = isRecord(reply) ? reply.data : undefined
   if (!isRecord(data)) return undefined
-  const rate = typeof data.rate === 'number' ? data.rate : typeof data.rate === 'string' && data.rate.trim() !== '' ? Number(data.rate) : NaN
+  const rate = looseNumber(data.rate)
   return {
-    rateValue: Number.isFinite(rate) ? rate : INITIAL_RATE,
+    rateValue: Number.isFinite(rate) ? rate : null,
     evaluate: typeof data.evaluate === 'string' ? data.evaluate : '',
     rateDis: data.rate !== null && data.rate !== undefined,
   }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { endReached, mayEvaluate, playbackAction, playbackRating, recordsOnLeave, startBeyondEnd, startSeconds, watchRecord } from './watchRecord'
+import { endReached, mayEvaluate, playbackAction, recordsOnLeave, startBeyondEnd, startSeconds, watchRecord } from './watchRecord'
 
 describe('the watch record', () => {
   it('sends length and position in whole seconds × 1000, with the leave time of posting', () => {
@@ -73,14 +73,5 @@ describe('the evaluation', () => {
     [1802, true],
   ])('at play position %s it is sent: %s', (playTime, expected) => {
     expect(mayEvaluate(playTime)).toBe(expected)
-  })
-
-  it.each([
-    ['a stored rating locks the controls', { code: 200, data: { rate: 4, evaluate: '很好' } }, { rateValue: 4, evaluate: '很好', rateDis: true }],
-    ['a digit text counts as the number', { code: 200, data: { rate: '5', evaluate: null } }, { rateValue: 5, evaluate: '', rateDis: true }],
-    ['a null rate empties the stars and keeps them enabled', { code: 200, data: { rate: null, evaluate: '' } }, { rateValue: null, evaluate: '', rateDis: false }],
-    ['no data keeps the initial values', { code: 200, data: null }, undefined],
-  ])('%s', (_, reply, expected) => {
-    expect(playbackRating(reply)).toEqual(expected)
   })
 })

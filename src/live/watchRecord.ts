@@ -4,7 +4,6 @@
 // the speeds and the stored rating.
 
 import { looseNumber } from '@/common/loose'
-import { isRecord } from '@/api/reply'
 import { formatDateTime } from './time'
 
 export const WATCH_RECORD_PATH = '/app/study/insertLiveRecord'
@@ -81,28 +80,4 @@ export function speedName(speed: number): string {
 export function startSeconds(videoSchedule: unknown): number {
   const ms = looseNumber(videoSchedule)
   return Number.isFinite(ms) && ms > 0 ? ms / 1000 : 0
-}
-
-export interface PlaybackRating {
-  /** null when the service holds none. */
-  rateValue: number | null
-  evaluate: string
-  /** A stored rate locks the rating and the text. */
-  rateDis: boolean
-}
-
-/**
- * The rating of "/api/live/getEvaluate": `rate` and `evaluate` of `data` as
- * they come (a null rate empties the stars and keeps the controls enabled);
- * undefined when `data` is no record, so the initial values stay.
- */
-export function playbackRating(reply: unknown): PlaybackRating | undefined {
-  const data = isRecord(reply) ? reply.data : undefined
-  if (!isRecord(data)) return undefined
-  const rate = looseNumber(data.rate)
-  return {
-    rateValue: Number.isFinite(rate) ? rate : null,
-    evaluate: typeof data.evaluate === 'string' ? data.evaluate : '',
-    rateDis: data.rate !== null && data.rate !== undefined,
-  }
 }

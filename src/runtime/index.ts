@@ -12,6 +12,7 @@ import type {
   Files,
   Http,
   KeyValueStorage,
+  LivePlayers,
   LoadingOptions,
   Mqtt,
   ModalOptions,
@@ -81,6 +82,13 @@ export const files: Files = forward('files')
 export const payment: Payment = forward('payment')
 /** The control of a mounted video player by its element id: `video.context('myVideo').seek(12)`. */
 export const video = { context: (id: string): VideoContext => runtime().services.video.context(id) }
+/** The live web player of the browser build (FLV over the page's media source). */
+export const livePlayers: LivePlayers = {
+  get inWebPage() {
+    return runtime().services.livePlayers.inWebPage
+  },
+  attachFlv: (container, options, events) => runtime().services.livePlayers.attachFlv(container, options, events),
+}
 /** The message-broker client: `mqtt.create(host, port, path, clientId)`, one client object per connect. */
 export const mqtt: Mqtt = { create: (host, port, path, clientId) => runtime().services.mqtt.create(host, port, path, clientId) }
 /** An address a picture or video element can show a local file (a chosen picture, a download) at. */

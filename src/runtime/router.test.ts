@@ -216,22 +216,17 @@ describe('the app going to the background', () => {
   })
 })
 
-describe('the address the app was opened at', () => {
-  async function openedAt(initialUrl: string | undefined) {
-    const { createRouter } = await import('./router')
-    const { launchConfig } = await import('@/pages.config')
-    const loaders = Object.fromEntries(launchConfig.routes.map((route) => [route.path, async () => journaling(route.path)]))
-    const router = createRouter(launchConfig, loaders, { start() {}, sync() {}, exitApp() {}, initialUrl: () => initialUrl })
-    await router.start()
-    return router.currentPages().map((record) => record.url)
-  }
-
+describe('a screen named by the address the app was opened with', () => {
   it.each([
-    ['nothing', undefined, ['/pages/index/index']],
-    ['a screen with its query', '/pages/product/list?keyword=%E4%B9%A6', ['/pages/product/list?keyword=%E4%B9%A6']],
-    ['a tab', '/pages/user/user', ['/pages/user/user']],
-    ['an unknown screen', '/pages/cart/cart', ['/pages/index/index']],
-  ])('%s opens %j', async (_, initialUrl, pages) => {
-    expect(await openedAt(initialUrl)).toEqual(pages)
+    ['nothing: only the entry', undefined, ['/pages/index/index']],
+    ['a screen: opened above the entry, with its query', '/pages/user/about?from=link', ['/pages/index/index', '/pages/user/about']],
+    ['a tab: switched to', '/pages/user/user', ['/pages/user/user']],
+    ['an unknown route: only the entry', '/pages/none/none', ['/pages/index/index']],
+  ])('%s', async (_, opened, stack) => {
+    journal.length = 0
+    rt = createTestRuntime({ screens })
+    rt.history.opened = opened
+    await mountApp(rt)
+    expect(rt.router.currentPages().map((page) => page.route.path)).toEqual(stack)
   })
 })

@@ -244,18 +244,17 @@ export function createRouter(launch: LaunchConfig, loaders: Record<string, Compo
       callPageHook(top(), 'onShow')
     },
 
-    start(): Promise<void> {
+    /** Opens the entry route and, above it, a screen the app's address named (a tab by switching to it). */
+    async start(): Promise<void> {
+      const named = history.initialUrl?.()
       history.start(() => router.backKey())
-      // An address of a known screen opens that screen; anything else opens the entry.
-      // Until it has drawn, the shell draws the frame (title bar, tab bar) of the screen being opened.
-      const wanted = history.initialUrl?.()
-      const path = wanted === undefined ? undefined : parseUrl(wanted).path
-      const entryPath = parseUrl(launch.entry).path
-      const linked = wanted !== undefined && path !== undefined && byPath.has(path) && path !== entryPath
-      const target = linked ? wanted : launch.entry
-      state.opening = byPath.get(linked ? path : entryPath) ?? null
-      const opened = linked && tabPaths.has(path) ? router.switchTab(target) : router.relaunch(target)
-      return opened.finally(() => (state.opening = null))
+      // Until the entry has drawn, the shell draws its frame (title bar, tab bar).
+      state.opening = byPath.get(parseUrl(launch.entry).path) ?? null
+      await router.relaunch(launch.entry).finally(() => (state.opening = null))
+      // A known screen that the app's address names (typed or linked) opens above the entry, a tab by switching.
+      const path = named === undefined ? undefined : parseUrl(named).path
+      if (named === undefined || path === undefined || !byPath.has(path) || path === parseUrl(launch.entry).path) return
+      await (tabPaths.has(path) ? router.switchTab(named) : router.push(named)).catch(() => undefined)
     },
   }
   return router

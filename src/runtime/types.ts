@@ -353,6 +353,39 @@ export interface Video {
   mount(element: HTMLVideoElement, player: VideoElementPlayer): BoundVideoElement
 }
 
+// ---- live web player ------------------------------------------------------------
+
+/** How a live web player is made: the element's height and the flv stream. */
+export interface FlvPlayerOptions {
+  /** The stream address (an http(s) FLV live stream). */
+  url: string
+  /** Height of the video element in px (it is 100% wide). */
+  height: number
+}
+
+export interface FlvPlayerEvents {
+  /** The player is attached and loading (true), or the browser cannot play FLV and no player was made (false). */
+  onReady(playing: boolean): void
+  /** A player error: the player is already released, its element left empty. */
+  onError?(message: string): void
+}
+
+/** One live web player in a page; `destroy` takes the player and its element away (again: nothing). */
+export interface FlvPlayerHandle {
+  destroy(): void
+}
+
+export interface LivePlayers {
+  /** The app runs inside a web page (the browser build), so a web player can be put into it. */
+  readonly inWebPage: boolean
+  /**
+   * Puts a muted video element with a live FLV player into `container`. The
+   * player library is loaded on the first call. Without FLV support in the
+   * browser the element stays empty and `onReady(false)` follows.
+   */
+  attachFlv(container: HTMLElement, options: FlvPlayerOptions, events: FlvPlayerEvents): FlvPlayerHandle
+}
+
 // ---- web views --------------------------------------------------------------
 
 /** A mounted web view as the web-view component hands it to the runtime. */
@@ -447,6 +480,8 @@ export interface PlatformServices {
   files: Files
   video: Video
   webviews: WebViews
+  /** The live web player of the browser build. */
+  livePlayers: LivePlayers
   /** WeChat Pay and Alipay through the system payment; App Store in-app purchase. */
   payment: Payment
   /** The system share sheet; rejects with `{ message }` when sharing is not available or was cancelled. */

@@ -91,12 +91,18 @@ export type FetchOutcome =
  * Fetches one material and, when the transfer answers 200 and the file is
  * saved, writes its cache entry. An "http:" address is fetched over https.
  */
+export interface FetchOptions {
+  /** The address is fetched as it comes, "http:" included (the live rooms' materials). */
+  asItComes?: boolean
+}
+
 export async function fetchMaterial(
   material: Pick<MaterialItem, 'fileUrl' | 'fileName'>,
   onStart: () => void,
   onProgress: (percent: number) => void,
+  options: FetchOptions = {},
 ): Promise<FetchOutcome> {
-  const task = files.download({ url: upgradeToHttps(material.fileUrl) })
+  const task = files.download({ url: options.asItComes ? material.fileUrl : upgradeToHttps(material.fileUrl) })
   onStart()
   task.onProgress(onProgress)
   let tempFilePath: string
@@ -138,12 +144,14 @@ export async function cacheMaterial(
   state: FetchState,
   material: Pick<MaterialItem, 'id' | 'fileUrl' | 'fileName'>,
   onSaved: (path: string) => void,
+  options: FetchOptions = {},
 ): Promise<FetchOutcome> {
   state.showNum = '0%'
   const outcome = await fetchMaterial(
     material,
     () => (state.selectId = material.id),
     (percent) => (state.showNum = `${percent}%`),
+    options,
   )
   if (outcome.kind === 'saved') {
     onSaved(outcome.path)
@@ -160,9 +168,10 @@ export async function cacheMaterial(
 /**
  * Opens a cached material: on Android in the viewer screen, with the local
  * address of the URI-encoded saved path; elsewhere in the system's document
- * viewer with its menu (the outcome is only logged).
+ * viewer with its menu (the outcome is only logged). `viewerTitle` false
+ * leaves the viewer its default title.
  */
-export async function openCachedMaterial(cachedPath: string, fileName: string): Promise<void> {
+export async function openCachedMaterial(cachedPath: string, fileName: string, options: { viewerTitle?: boolean } = {}): Promise<void> {
   if (device.systemInfo().platform === 'android') {
     let address: string
     try {
@@ -171,7 +180,8 @@ export async function openCachedMaterial(cachedPath: string, fileName: string): 
       log.warn('materials', 'the saved file cannot be opened', error)
       return
     }
-    await push(buildUrl(MATERIAL_VIEWER_ROUTE, { urlName: address, urlNameS: fileName }))
+    // Without a title of its own the viewer shows its default one.
+    await push(buildUrl(MATERIAL_VIEWER_ROUTE, options.viewerTitle === false ? { urlName: address } : { urlName: address, urlNameS: fileName }))
     return
   }
   try {

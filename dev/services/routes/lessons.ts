@@ -20,7 +20,7 @@
 
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
-import { LESSON_VIDEOS, MEDIA_DIR } from '../../media'
+import { LESSON_VIDEOS, LIVE_STREAMS, MEDIA_DIR } from '../../media'
 import { SAMPLE_STUDENT, TEXTS } from '../data'
 import { send, type Ctx, type ServiceState } from '../http'
 import {
@@ -221,10 +221,10 @@ export const lessonRoutes: Record<string, CourseRoute> = {
 
 // ---- the videos from the asset host ------------------------------------------
 
-const VIDEO_FILES = new Map(LESSON_VIDEOS.map((video) => [video.file, video]))
+const VIDEO_FILES = new Map([...LESSON_VIDEOS, ...LIVE_STREAMS].map((video) => [video.file, video]))
 const videoBytes = new Map<string, Buffer>()
 
-/** GET /assets/public/media/<file>: a lesson video, whole or a byte range of it. */
+/** GET /assets/public/media/<file>: a lesson video (or the FLV live stream), whole or a byte range of it. */
 export function lessonVideo(ctx: Ctx): void {
   const name = ctx.url.pathname.slice(LESSON_VIDEO_PATH.length)
   if (!VIDEO_FILES.has(name)) return send(ctx, 404, 'Not Found', { 'Content-Type': 'text/plain; charset=utf-8' })
@@ -233,7 +233,7 @@ export function lessonVideo(ctx: Ctx): void {
     bytes = readFileSync(join(MEDIA_DIR, name))
     videoBytes.set(name, bytes)
   }
-  const headers = { 'Content-Type': 'video/mp4', 'Accept-Ranges': 'bytes', 'Cache-Control': 'max-age=3600' }
+  const headers = { 'Content-Type': name.endsWith('.flv') ? 'video/x-flv' : 'video/mp4', 'Accept-Ranges': 'bytes', 'Cache-Control': 'max-age=3600' }
   const range = /^bytes=(\d*)-(\d*)$/.exec(String(ctx.req.headers.range ?? '').trim())
   if (!ctx.req.headers.range) return send(ctx, 200, bytes, headers)
   const size = bytes.length

@@ -7,7 +7,9 @@
 // - covers are public objects of the sample storage ("public/live/cover-<id>.png",
 //   drawn when first listed);
 // - the stream of a class on air or coming is a lesson video on the asset
-//   host (a real FLV live stream is out of reach here; a browser plays the MP4);
+//   host (a browser plays the MP4); a class on air also carries an FLV file
+//   (dev/media.ts) as `playFlowAddressFlv`, played by the web-build room's
+//   live web player as a live source;
 // - recordings and materials are handed out scheme-relative
 //   ("//127.0.0.1:8787/assets/public/media/lesson-2.mp4"): the app fetches an
 //   "http:" address over https, and these services speak plain http on
@@ -16,7 +18,7 @@
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { Resvg } from '@resvg/resvg-js'
-import { LESSON_VIDEOS } from '../../media'
+import { LESSON_VIDEOS, LIVE_STREAMS } from '../../media'
 import { PDF_DIR } from '../../pdfs'
 import { TEXTS } from '../data'
 import type { Ctx } from '../http'
@@ -179,6 +181,8 @@ export const liveRoutes: Record<string, CourseRoute> = {
         liveCourseName: live.name,
         liveCourseCover: coverAddress(ctx, live),
         playFlowAddress: live.state === 0 ? '' : streamAddress(ctx, live),
+        // The same class as an FLV live stream, for the web player of the browser build.
+        playFlowAddressFlv: live.state === 1 ? `${ctx.origin}${LESSON_VIDEO_PATH}${LIVE_STREAMS[0].file}` : '',
         liveStartTimeFormat: timeText(start),
         liveEndTimeFormat: timeText(end),
       })

@@ -327,6 +327,16 @@ describe('the rating', () => {
     expect(rt.feedback.state.toast).toMatchObject({ title: '您已评价过该直播', duration: 2000 })
   })
 
+  it('a stored rating without a rate lights no star and "提交" sends no rate the student did not choose', async () => {
+    await openRoom({ rating: { rate: null, evaluate: '好' } })
+    expect(stars().filter((star) => star.classes().includes('is-on'))).toHaveLength(0)
+    expect(screen().find('.rate-page__text').attributes('disabled')).toBeUndefined()
+    rt.http.on('/api/live/getLiveWatchTime', { data: { code: 200, text: '', data: '评价成功' } })
+    await screen().find('.rate-page__submit').trigger('click')
+    await app.settle()
+    expect(rt.http.last('/api/live/getLiveWatchTime')!.data).toMatchObject({ rate: null, evaluate: '好' })
+  })
+
   it('without a stored rating starts at 3 stars with an empty, open text', async () => {
     await openRoom()
     expect(stars().filter((star) => star.classes().includes('is-on'))).toHaveLength(3)

@@ -39,9 +39,10 @@ interface RoomOptions {
   token?: 'tok-1' | 'fail'
   /** The browser build's web views instead of the double's. */
   browserWebViews?: boolean
+  rating?: unknown
 }
 
-async function openRoom({ state = 1, muted = false, detail, token = 'tok-1', browserWebViews = false }: RoomOptions = {}) {
+async function openRoom({ state = 1, muted = false, detail, token = 'tok-1', browserWebViews = false, rating = null }: RoomOptions = {}) {
   rt = stripRoom()
   if (browserWebViews) rt.services.webviews = createWebViews()
   answerRoomServices(rt, {
@@ -49,7 +50,7 @@ async function openRoom({ state = 1, muted = false, detail, token = 'tok-1', bro
     history: HISTORY,
     deleted: DELETED,
     mutedName: muted ? USER.userName : undefined,
-    rating: null,
+    rating,
   })
   rt.http.on('/api/getToken', () => (token === 'fail' ? 'fail' : { data: token }))
   app = await mountApp(rt)
@@ -258,5 +259,17 @@ describe('entering and leaving', () => {
     expect(paths().filter((path) => path === '/api/courses/getLiveById')).toHaveLength(1)
     expect(lines()).toEqual(['小王:老师好', '小张:还在'])
     expect(stripSrc()).toBe(address)
+  })
+})
+
+describe('the rating', () => {
+  it('a stored rating without a rate lights no star and "提交" sends no rate the student did not choose', async () => {
+    await openRoom({ rating: { rate: null, evaluate: '好' } })
+    const stars = screen().findAll('.stars__star')
+    expect(stars.filter((star) => star.classes().includes('is-on'))).toHaveLength(0)
+    rt.http.on('/api/live/getLiveWatchTime', { data: { code: 200, text: '', data: '评价成功' } })
+    await screen().find('.rate-page__submit').trigger('click')
+    await app.settle()
+    expect(rt.http.last('/api/live/getLiveWatchTime')!.data).toMatchObject({ rate: null, evaluate: '好', type: 0 })
   })
 })

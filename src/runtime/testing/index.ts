@@ -16,7 +16,7 @@ import { createTestFiles, type TestDownload, type TestFiles } from './files'
 import { createTestHttp, type TestHttp } from './http'
 import { createTestMqtt, type TestMqtt } from './mqtt'
 import { createTestPayments, type TestPayments } from './payments'
-import { createTestVideo, createTestWebViews, type TestVideo, type TestWebViews } from './players'
+import { createTestLivePlayers, createTestVideo, createTestWebViews, type TestLivePlayers, type TestVideo, type TestWebViews } from './players'
 import type {
   ChooseImageResult,
   Mqtt,
@@ -66,6 +66,8 @@ export interface TestHistory extends HistoryAdapter {
   /** How often the app was left by the back key. */
   exits: number
   urls: string[]
+  /** The screen the app's address names at start (the browser build's "#/pages/..."); none by default. */
+  opened?: string
 }
 
 function createTestHistory(): TestHistory {
@@ -77,6 +79,7 @@ function createTestHistory(): TestHistory {
     sync: (url) => void history.urls.push(url),
     exitApp: () => void history.exits++,
     pressBack: () => onBackKey(),
+    initialUrl: () => history.opened,
   }
   return history
 }
@@ -121,6 +124,8 @@ export type TestRuntime = Runtime & {
   videos: Map<string, TestVideo>
   /** The mounted web views; post page messages to them. */
   webviews: TestWebViews
+  /** The live web players attached; say whether the screens run in a web page and the browser plays FLV. */
+  livePlayers: TestLivePlayers
   /** Every orientation lock asked for, in order. */
   orientationLocks: OrientationLock[]
   /** The soft keyboard opening to a height, or closing (0). */
@@ -152,6 +157,7 @@ export function createTestRuntime(options: TestRuntimeOptions): TestRuntime {
   const testFiles = createTestFiles()
   const testVideo = createTestVideo()
   const testWebViews = createTestWebViews()
+  const testLivePlayers = createTestLivePlayers()
   const testMqtt = createTestMqtt()
   const testPayments = createTestPayments()
   const orientationLocks: OrientationLock[] = []
@@ -206,6 +212,7 @@ export function createTestRuntime(options: TestRuntimeOptions): TestRuntime {
     files: testFiles.files,
     video: testVideo.video,
     webviews: testWebViews.webviews,
+    livePlayers: testLivePlayers.livePlayers,
     payment: testPayments.payment,
     async share(record) {
       shares.push({ ...record })
@@ -239,6 +246,7 @@ export function createTestRuntime(options: TestRuntimeOptions): TestRuntime {
     files: testFiles.state,
     videos: testVideo.videos,
     webviews: testWebViews.state,
+    livePlayers: testLivePlayers.state,
     orientationLocks,
     setKeyboardHeight: (height: number) => keyboardListeners.forEach((listener) => listener(height)),
     packages,

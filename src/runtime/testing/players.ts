@@ -6,7 +6,7 @@
 //   rt.videos.get('myVideo')?.emit('timeupdate', { currentTime: 3, duration: 60 })
 //   rt.webviews.post([{ totalPage: 12 }, { page: 0 }], 'viewer.html')
 
-import type { MountedWebView, Video, VideoContext, VideoEventName, VideoEvents, WebViews } from '../types'
+import type { LivePlayers, MountedWebView, Video, VideoContext, VideoEventName, VideoEvents, WebViews } from '../types'
 import { createPlayerRegistry } from '../video'
 
 export interface TestVideo {
@@ -106,4 +106,69 @@ export function createTestWebViews(): { webviews: WebViews; state: TestWebViews 
     },
   }
   return { webviews, state }
+}
+
+// ---- the live web player ----------------------------------------------------------
+
+export interface TestFlvPlayer {
+  readonly url: string
+  readonly height: number
+  readonly container: HTMLElement
+  /** `destroy` was called. */
+  readonly destroyed: boolean
+  /** The player reports an error (it is released, as the browser build does). */
+  fail(message?: string): void
+}
+
+export interface TestLivePlayers {
+  /** The screens run inside a web page (the browser build); false: inside the app. */
+  inWebPage: boolean
+  /** The browser can play FLV; false: every attach ends with `onReady(false)`. */
+  flvSupported: boolean
+  /** Every player attached, in order. */
+  attached: TestFlvPlayer[]
+  /** The players not destroyed. */
+  live(): TestFlvPlayer[]
+}
+
+export function createTestLivePlayers(): { livePlayers: LivePlayers; state: TestLivePlayers } {
+  const state: TestLivePlayers = {
+    inWebPage: false,
+    flvSupported: true,
+    attached: [],
+    live: () => state.attached.filter((player) => !player.destroyed),
+  }
+  const livePlayers: LivePlayers = {
+    get inWebPage() {
+      return state.inWebPage
+    },
+    attachFlv(container, options, events) {
+      let destroyed = false
+      let released = false
+      const record: TestFlvPlayer = {
+        url: options.url,
+        height: options.height,
+        container,
+        get destroyed() {
+          return destroyed
+        },
+        fail(message = 'NetworkError') {
+          if (destroyed || released) return
+          released = true
+          events.onError?.(message)
+        },
+      }
+      state.attached.push(record)
+      // The library loads asynchronously in the browser build too.
+      queueMicrotask(() => {
+        if (!destroyed) events.onReady(state.flvSupported)
+      })
+      return {
+        destroy() {
+          destroyed = true
+        },
+      }
+    },
+  }
+  return { livePlayers, state }
 }

@@ -5,6 +5,7 @@ import type { Payment, PlatformServices, RuntimeSettings, ShareRecord } from '..
 import { createWebDevice, type DeviceSettings } from './device'
 import { createWebHttp } from './http'
 import { lazyCredentials, lazyFiles, lazyPictures } from './lazy'
+import { createWebLivePlayers } from './livePlayers'
 import { createWebMqtt } from './mqtt'
 import { readTempFile, toLocalUrl } from './tempFiles'
 import { createWebVideo } from './video'
@@ -56,6 +57,7 @@ export function createWebServices(device: DeviceSettings, settings: RuntimeSetti
     files,
     video: createWebVideo(),
     webviews: createWebViews(),
+    livePlayers: createWebLivePlayers(),
     payment: webPayment,
     share: shareThroughBrowser,
     toLocalUrl,
