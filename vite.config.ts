@@ -124,6 +124,30 @@ function entryScreenPreload(): Plugin {
   }
 }
 
+// A lazily loaded chunk's preload list leaves out what the chunk asking for it
+// imports statically: that is loaded (and run) before the ask can happen, so
+// its preload would be a no-op, and each name in the list is carried by the
+// asking chunk (for the screen map: by the entry script).
+let currentBundle: Rollup.OutputBundle | undefined
+function preloadBundle(): Plugin {
+  return {
+    name: 'vantiro-preload-bundle',
+    apply: 'build',
+    generateBundle: {
+      order: 'pre',
+      handler(_, bundle) {
+        currentBundle = bundle
+      },
+    },
+  }
+}
+function preloadsNotLoaded(_: string, deps: string[], context: { hostId: string; hostType: 'html' | 'js' }): string[] {
+  if (context.hostType !== 'js' || !currentBundle) return deps
+  const chunks = Object.values(currentBundle).filter((item): item is Rollup.OutputChunk => item.type === 'chunk')
+  const loaded = staticImports(chunks, context.hostId)
+  return deps.filter((dep) => !loaded.has(dep))
+}
+
 // Every page of the build, the app and each local page alike, gets the content
 // security policy of the build's settings as a meta tag; local pages (whose
 // addresses can carry a broker token) also send no Referer.
@@ -182,13 +206,14 @@ function schoolScriptsInDev(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [vue(), packagedPictures(), pagePolicy(), schoolScriptsInDev(), inlinePageIcon(), entryFrameMarkup(), entryScreenPreload()],
+  plugins: [vue(), packagedPictures(), pagePolicy(), schoolScriptsInDev(), inlinePageIcon(), entryFrameMarkup(), entryScreenPreload(), preloadBundle()],
   publicDir: false,
   resolve: { alias: { '@': `${root}src` } },
   server: { host: '127.0.0.1', port: 5173 },
   preview: { host: '127.0.0.1', port: 4173 },
   build: {
     target: 'es2022',
+    modulePreload: { resolveDependencies: preloadsNotLoaded },
     rollupOptions: {
       input: {
         index: `${root}index.html`,

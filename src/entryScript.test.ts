@@ -9,6 +9,8 @@ import { staticImports } from '../dev/chunks'
 const root = fileURLToPath(new URL('..', import.meta.url))
 
 let entryModules: string[] = []
+let entryFiles = new Set<string>()
+let entryCode = ''
 let chunks: Rollup.OutputChunk[] = []
 
 beforeAll(async () => {
@@ -18,7 +20,9 @@ beforeAll(async () => {
   const byName = new Map(chunks.map((chunk) => [chunk.fileName, chunk]))
   const entry = chunks.find((chunk) => chunk.isEntry && chunk.facadeModuleId === `${root}index.html`)
   if (!entry) throw new Error('no entry chunk for index.html')
-  entryModules = [...staticImports(chunks, entry.fileName)].flatMap((file) => byName.get(file)!.moduleIds).map((id) => id.replace(root, ''))
+  entryFiles = staticImports(chunks, entry.fileName)
+  entryCode = entry.code
+  entryModules = [...entryFiles].flatMap((file) => byName.get(file)!.moduleIds).map((id) => id.replace(root, ''))
 }, 60_000)
 
 describe('the entry script and its static imports', () => {
@@ -31,6 +35,7 @@ describe('the entry script and its static imports', () => {
     ['the pickers', 'src/components/SelectorPicker.vue'],
     ['the sanitiser', 'node_modules/dompurify/'],
     ['the MQTT package', 'node_modules/mqtt/'],
+    ['the shop picture upload', 'src/api/upload.ts'],
     ['the home screen (preloaded, not imported)', 'src/pages/index/index.vue'],
   ])('leave out %s (%s)', (_, module) => {
     expect(entryModules.filter((id) => id.startsWith(module))).toEqual([])
@@ -42,9 +47,18 @@ describe('the entry script and its static imports', () => {
     }
   })
 
+  it('preload for a lazily loaded chunk nothing the entry has loaded already', () => {
+    // The file list of the entry's preload map (each screen's preload names point into it).
+    const list = /const __vite__mapDeps\s*=[^[]*(\[[^\]]*\])/.exec(entryCode)
+    expect(list).not.toBeNull()
+    const files = JSON.parse(list![1]) as string[]
+    expect(files.length).toBeGreaterThan(0)
+    expect(files.filter((file) => entryFiles.has(file))).toEqual([])
+  })
+
   it('the moved modules still have chunks of their own', () => {
     const everywhere = chunks.flatMap((chunk) => chunk.moduleIds).map((id) => id.replace(root, ''))
-    for (const module of ['src/runtime/web/credentials.ts', 'src/runtime/web/pictures.ts', 'src/runtime/shell/ImagePreview.vue', 'src/runtime/web/files.ts']) {
+    for (const module of ['src/runtime/web/credentials.ts', 'src/runtime/web/pictures.ts', 'src/runtime/shell/ImagePreview.vue', 'src/runtime/web/files.ts', 'src/api/upload.ts']) {
       expect(everywhere).toContain(module)
     }
   })

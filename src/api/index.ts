@@ -7,7 +7,7 @@ import { SIGN_IN_ROUTE } from '@/account/routes'
 import { isRecord } from './reply'
 import { log } from '@/common/log'
 import { config, type AppConfig } from '@/config'
-import { currentPages, http, loading, modal, pictures, push, relaunch, storage, toast } from '@/runtime'
+import { currentPages, http, modal, push, relaunch, storage, toast } from '@/runtime'
 import type { HttpRequest, HttpResponse, TransportFailure } from '@/runtime'
 import { shopSession, userToken } from '@/account/session'
 import type { GatewayReply, ServiceReply, UserInfo } from './types'
@@ -40,7 +40,6 @@ export interface CallOptions {
 const EXPIRY_TOAST_MS = 2000
 const FAILURE_TOAST_MS = 2000
 const JSON_HEADER = { 'Content-Type': 'application/json' }
-const KEY_ALPHABET = 'ABCDEFGHJKMNPQRSTWXYZabcdefhijkmnprstwxyz2345678'
 
 /** A call that is answered elsewhere (a toast, the sign-in screen) and never completes. */
 function never<T>(): Promise<T> {
@@ -102,7 +101,7 @@ function tokenAddress(baseUrl: string, url: string): string {
 
 // Headers such as `token` and ACCESSTOKEN must reach the addressed server
 // only: a redirect, to whatever origin, is a transport failure.
-const NO_REDIRECT = { redirect: 'error' } as const
+export const NO_REDIRECT = { redirect: 'error' } as const
 
 function send(url: string, request: ApiRequest, header: Record<string, string>): Promise<HttpResponse> {
   return http.request({ url, method: request.method ?? 'GET', header, data: request.data, responseType: request.responseType, ...NO_REDIRECT } satisfies HttpRequest)
@@ -115,23 +114,6 @@ async function orToast<T>(pending: Promise<T>, options?: CallOptions): Promise<T
   } catch (failure) {
     return fail<T>(failureOf(failure), options)
   }
-}
-
-function randomKey(length: number): string {
-  // Rejection sampling keeps every letter equally likely (256 is not a multiple of 48).
-  const limit = 256 - (256 % KEY_ALPHABET.length)
-  let key = ''
-  while (key.length < length) {
-    for (const byte of crypto.getRandomValues(new Uint8Array(length * 2))) {
-      if (byte < limit && key.length < length) key += KEY_ALPHABET[byte % KEY_ALPHABET.length]
-    }
-  }
-  return key
-}
-
-function extensionOf(path: string): string {
-  const at = path.lastIndexOf('.')
-  return at < 0 ? '' : path.slice(at)
 }
 
 function createApi(settings: AppConfig) {
@@ -258,44 +240,11 @@ function createApi(settings: AppConfig) {
       return refuse(reply)
     },
 
-    /** The shop's picture upload: each chosen picture goes up on its own. */
+    /** The shop's picture upload: each chosen picture goes up on its own (its code loads with the first upload). */
     async uploadImg(callback?: (url: string) => void): Promise<void> {
       const token = shop.accessToken()
-      const chosen = await pictures.choose({ sizeType: ['compressed'] })
-      if (chosen.status !== 'chosen') return
-      for (const path of chosen.tempFilePaths) {
-        loading.show({ title: '图片上传中' })
-        const key = `imgs/${randomKey(15)}${extensionOf(path)}`
-        http
-          .upload({
-            url: `${settings.baseUrl}/upload/user`,
-            filePath: path,
-            name: 'file',
-            formData: { name: path, key },
-            header: { ACCESSTOKEN: token },
-            ...NO_REDIRECT,
-          })
-          .then((response) => {
-            loading.hide()
-            if (response.statusCode !== 200) {
-              toast({ title: `网络错误 code=${response.statusCode}`, icon: 'none' })
-              return
-            }
-            let url: unknown
-            try {
-              url = (JSON.parse(response.data) as { url?: unknown } | null)?.url
-            } catch {
-              url = undefined
-            }
-            if (typeof url !== 'string' || url === '') toast({ title: '上传失败', icon: 'none' })
-            else if (callback) callback(url)
-            else toast({ title: '上传成功', icon: 'none' })
-          })
-          .catch(() => {
-            loading.hide()
-            toast({ title: '上传失败', icon: 'none' })
-          })
-      }
+      const { uploadShopPictures } = await import('./upload')
+      return uploadShopPictures(`${settings.baseUrl}/upload/user`, token, callback)
     },
 
     logout(): void {
