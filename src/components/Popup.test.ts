@@ -49,4 +49,30 @@ describe('the popup', () => {
     await wrapper.vm.$nextTick()
     expect(wrapper.vm.show).toBe(true)
   })
+
+  it('stays drawn while its mask fades out, and is gone once the fade has ended', async () => {
+    // The popup's own fade, as its styles give it in the app.
+    const style = document.createElement('style')
+    style.textContent = '.popup { transition-property: opacity; transition-duration: 0.2s; }'
+    document.head.append(style)
+    try {
+      const wrapper = await open()
+      const mask = () => document.querySelector('.popup')
+      ;(mask() as HTMLElement).click()
+      await wrapper.vm.$nextTick()
+      expect([...(mask()?.classList ?? [])]).toContain('popup--leaving')
+      // Opened again mid-fade: the same popup, no longer leaving.
+      wrapper.vm.show = true
+      await wrapper.vm.$nextTick()
+      expect([...(mask()?.classList ?? [])]).not.toContain('popup--leaving')
+      ;(mask() as HTMLElement).click()
+      await wrapper.vm.$nextTick()
+      mask()!.dispatchEvent(new Event('transitionend'))
+      await wrapper.vm.$nextTick()
+      expect(mask()).toBeNull()
+      expect(wrapper.vm.closes).toBe(2)
+    } finally {
+      style.remove()
+    }
+  })
 })

@@ -1,7 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestRuntime, type MountedApp, type TestRuntime } from '@/testing/app'
 import { cleanUpScreen } from '@/testing/account'
 import { bootShopApp, ok, refusal, shopGateway, type ShopGateway, stackOf, until } from '@/testing/shopOrders'
+
+// The shop's picture upload loads with its first use; loaded here, a tap's upload runs within a settle.
+beforeAll(async () => {
+  await import('@/api/upload')
+})
 
 const item = (n: number) => ({ img: `https://img.test/${n}.png`, spuTitle: `书${n}`, title: `规格${n}`, num: n, price: 1990, originalPrice: 2500, skuId: 300 + n, spuId: 30 + n })
 const order = (id: number, status: number, items = [item(1)]) => ({ id, orderNo: `O${id}`, status, gmtCreate: 1766707200000, actualPrice: 3980, skuList: items })
