@@ -63,6 +63,17 @@ export default tseslint.config(
       'no-restricted-syntax': [
         'error',
         { selector: "Literal[value='userInfo']", message: 'Read and write the signed-in user through @/account/session.' },
+        {
+          selector: "ImportSpecifier[imported.name=/^(Transition|TransitionGroup|BaseTransition|defineAsyncComponent)$/]",
+          message: 'All of Vue lives in the entry script: draw enter and leave with CSS (see src/components/Popup.vue) and load a component with a plain import().',
+        },
+      ],
+      'vue/no-restricted-syntax': [
+        'error',
+        {
+          selector: 'VElement[rawName=/^([Tt]ransition|TransitionGroup|transition-group)$/]',
+          message: 'All of Vue lives in the entry script: draw enter and leave with CSS (see src/components/Popup.vue).',
+        },
       ],
     },
   },
