@@ -36,6 +36,7 @@ describe('the entry script and its static imports', () => {
     ['the sanitiser', 'node_modules/dompurify/'],
     ['the MQTT package', 'node_modules/mqtt/'],
     ['the shop picture upload', 'src/api/upload.ts'],
+    ['the broker socket wiring', 'src/runtime/web/mqttSocket.ts'],
     ['the home screen (preloaded, not imported)', 'src/pages/index/index.vue'],
   ])('leave out %s (%s)', (_, module) => {
     expect(entryModules.filter((id) => id.startsWith(module))).toEqual([])
@@ -58,7 +59,7 @@ describe('the entry script and its static imports', () => {
 
   it('the moved modules still have chunks of their own', () => {
     const everywhere = chunks.flatMap((chunk) => chunk.moduleIds).map((id) => id.replace(root, ''))
-    for (const module of ['src/runtime/web/credentials.ts', 'src/runtime/web/pictures.ts', 'src/runtime/shell/ImagePreview.vue', 'src/runtime/web/files.ts', 'src/api/upload.ts']) {
+    for (const module of ['src/runtime/web/credentials.ts', 'src/runtime/web/pictures.ts', 'src/runtime/shell/ImagePreview.vue', 'src/runtime/web/files.ts', 'src/api/upload.ts', 'src/runtime/web/mqttSocket.ts']) {
       expect(everywhere).toContain(module)
     }
   })

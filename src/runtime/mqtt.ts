@@ -70,5 +70,7 @@ export interface Mqtt {
 export const CONNECT_TIMED_OUT: MqttError = { errorCode: 7, errorMessage: 'connect timed out' }
 /** The failure told for a second `connect` on the same client object. */
 export const ALREADY_CONNECTING: MqttError = { errorCode: 8, errorMessage: 'connect already called on this client' }
+/** The failure told for a connect the broker could not be reached for (or refused without a code). */
+export const CONNECTION_FAILED: MqttError = { errorCode: 5, errorMessage: 'connection failed' }
 /** What `onConnectionLost` gets after the app's own `disconnect()`. */
 export const LOCAL_DISCONNECT: MqttError = { errorCode: 0, errorMessage: 'disconnected by the app' }

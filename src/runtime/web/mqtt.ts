@@ -7,6 +7,7 @@ import type { MqttClient as PackageClient } from 'mqtt'
 import {
   ALREADY_CONNECTING,
   CONNECT_TIMED_OUT,
+  CONNECTION_FAILED,
   LOCAL_DISCONNECT,
   type Mqtt,
   type MqttClient,
@@ -15,28 +16,13 @@ import {
   type MqttMessage,
   type MqttQos,
 } from '../mqtt'
+import type { openBrokerSocket } from './mqttSocket'
 
-const REFUSED = 5
 const CLOSED = 3
 
-function brokerAddress(host: string, port: number, path: string, useTLS: boolean): string {
-  const name = host.includes(':') && !host.startsWith('[') ? `[${host}]` : host
-  const route = path === '' ? '/' : path.startsWith('/') ? path : `/${path}`
-  return `${useTLS ? 'wss' : 'ws'}://${name}:${port}${route}`
-}
-
-/** Only the kind of failure travels on: a broker's message may quote what the client sent. */
-function failureOf(error: unknown): MqttError {
-  const code = (error as { code?: unknown } | null)?.code
-  if (typeof code === 'number' && code > 0) return { errorCode: code, errorMessage: `connection refused (${code})` }
-  return { errorCode: REFUSED, errorMessage: 'connection failed' }
-}
-
-const decoder = new TextDecoder()
-
-// The package is large; it is fetched the first time a screen connects, not with the app.
-let brokerPackage: Promise<typeof import('mqtt')> | undefined
-const loadBrokerPackage = () => (brokerPackage ??= import('mqtt'))
+// The package is large; it is fetched (with the socket's wiring) the first time a screen connects, not with the app.
+let socketModule: Promise<typeof import('./mqttSocket')> | undefined
+const loadSocketModule = () => (socketModule ??= import('./mqttSocket'))
 
 class WebMqttClient implements MqttClient {
   onConnectionLost: ((error: MqttError) => void) | null = null
@@ -73,62 +59,44 @@ class WebMqttClient implements MqttClient {
     }
     // The time-out runs from the call: fetching the package counts against it.
     this.timer = setTimeout(() => fail(CONNECT_TIMED_OUT), options.timeout * 1000)
-    loadBrokerPackage().then(
-      ({ connect }) => {
-        if (!this.settled) this.open(connect, options, fail)
+    loadSocketModule().then(
+      (module) => {
+        if (!this.settled) this.open(module.openBrokerSocket, options, fail)
       },
-      () => fail({ errorCode: REFUSED, errorMessage: 'connection failed' }),
+      () => fail(CONNECTION_FAILED),
     )
   }
 
-  private open(connectBroker: (typeof import('mqtt'))['connect'], options: MqttConnectOptions, fail: (error: MqttError) => void): void {
-    let socket: PackageClient
-    try {
-      socket = connectBroker(brokerAddress(this.host, this.port, this.path, options.useTLS), {
-        protocolVersion: 4,
-        protocolId: 'MQTT',
-        clean: options.cleanSession,
-        clientId: this.clientId,
-        username: options.userName,
-        password: options.password,
-        reconnectPeriod: 0,
-        // Our own timer decides; the package's only backs it up.
-        connectTimeout: options.timeout * 1000 + 1000,
-        queueQoSZero: false,
-        resubscribe: false,
-      })
-    } catch (error) {
-      fail(failureOf(error))
-      return
-    }
-    this.socket = socket
-
-    socket.on('connect', () => {
-      if (this.settled) {
-        // Too late: the failure has been told already.
-        socket.end(true)
-        return
-      }
-      this.settled = true
-      this.failure = null
-      clearTimeout(this.timer)
-      this.connected = true
-      options.onSuccess()
+  private open(openSocket: typeof openBrokerSocket, options: MqttConnectOptions, fail: (error: MqttError) => void): void {
+    const socket = openSocket(this, options, {
+      connected: () => {
+        if (this.settled) {
+          // Too late: the failure has been told already.
+          this.socket?.end(true)
+          return
+        }
+        this.settled = true
+        this.failure = null
+        clearTimeout(this.timer)
+        this.connected = true
+        options.onSuccess()
+      },
+      failed: (error) => {
+        if (!this.settled) fail(error)
+      },
+      closed: () => {
+        if (!this.settled) {
+          fail({ errorCode: CLOSED, errorMessage: 'connection closed' })
+          return
+        }
+        this.ended({ errorCode: CLOSED, errorMessage: 'connection lost' })
+      },
+      message: (topic, payloadText) => {
+        if (this.connected) this.onMessageArrived?.({ topic, payloadText })
+      },
     })
-    socket.on('error', (error) => {
-      if (!this.settled) fail(failureOf(error))
-    })
-    socket.on('close', () => {
-      if (!this.settled) {
-        fail({ errorCode: CLOSED, errorMessage: 'connection closed' })
-        return
-      }
-      this.ended({ errorCode: CLOSED, errorMessage: 'connection lost' })
-    })
-    socket.on('message', (topic, payload) => {
-      if (!this.connected) return
-      this.onMessageArrived?.({ topic, payloadText: typeof payload === 'string' ? payload : decoder.decode(payload) })
-    })
+    if ('errorCode' in socket) fail(socket)
+    else this.socket = socket
   }
 
   subscribe(topic: string, options: { qos: MqttQos }): void {

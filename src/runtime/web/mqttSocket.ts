@@ -1,0 +1,59 @@
+// The broker connection on the `mqtt` package, loaded with the package the
+// first time a screen connects (web/mqtt.ts keeps the client's own rules).
+
+import { connect, type MqttClient as PackageClient } from 'mqtt'
+import { CONNECTION_FAILED, type MqttConnectOptions, type MqttError } from '../mqtt'
+
+export interface SocketEvents {
+  connected(): void
+  /** The connect failed, or the connection reported an error. */
+  failed(error: MqttError): void
+  closed(): void
+  message(topic: string, payloadText: string): void
+}
+
+function brokerAddress(host: string, port: number, path: string, useTLS: boolean): string {
+  const name = host.includes(':') && !host.startsWith('[') ? `[${host}]` : host
+  const route = path === '' ? '/' : path.startsWith('/') ? path : `/${path}`
+  return `${useTLS ? 'wss' : 'ws'}://${name}:${port}${route}`
+}
+
+/** Only the kind of failure travels on: a broker's message may quote what the client sent. */
+function failureOf(error: unknown): MqttError {
+  const code = (error as { code?: unknown } | null)?.code
+  if (typeof code === 'number' && code > 0) return { errorCode: code, errorMessage: `connection refused (${code})` }
+  return CONNECTION_FAILED
+}
+
+const decoder = new TextDecoder()
+
+/** The package's socket to the broker, MQTT 3.1.1 with its own reconnecting and offline queue off; the failure when it cannot be made. */
+export function openBrokerSocket(
+  target: { host: string; port: number; path: string; clientId: string },
+  options: MqttConnectOptions,
+  events: SocketEvents,
+): PackageClient | MqttError {
+  let socket: PackageClient
+  try {
+    socket = connect(brokerAddress(target.host, target.port, target.path, options.useTLS), {
+      protocolVersion: 4,
+      protocolId: 'MQTT',
+      clean: options.cleanSession,
+      clientId: target.clientId,
+      username: options.userName,
+      password: options.password,
+      reconnectPeriod: 0,
+      // The client's own timer decides; the package's only backs it up.
+      connectTimeout: options.timeout * 1000 + 1000,
+      queueQoSZero: false,
+      resubscribe: false,
+    })
+  } catch (error) {
+    return failureOf(error)
+  }
+  socket.on('connect', () => events.connected())
+  socket.on('error', (error) => events.failed(failureOf(error)))
+  socket.on('close', () => events.closed())
+  socket.on('message', (topic, payload) => events.message(topic, typeof payload === 'string' ? payload : decoder.decode(payload)))
+  return socket
+}
