@@ -37,6 +37,8 @@ describe('the entry script and its static imports', () => {
     ['the MQTT package', 'node_modules/mqtt/'],
     ['the shop picture upload', 'src/api/upload.ts'],
     ['the broker socket wiring', 'src/runtime/web/mqttSocket.ts'],
+    ['the live web player', 'src/runtime/web/flvPlayer.ts'],
+    ['the live player library', 'node_modules/mpegts.js/'],
     ['the home screen (preloaded, not imported)', 'src/pages/index/index.vue'],
   ])('leave out %s (%s)', (_, module) => {
     expect(entryModules.filter((id) => id.startsWith(module))).toEqual([])
@@ -59,7 +61,7 @@ describe('the entry script and its static imports', () => {
 
   it('the moved modules still have chunks of their own', () => {
     const everywhere = chunks.flatMap((chunk) => chunk.moduleIds).map((id) => id.replace(root, ''))
-    for (const module of ['src/runtime/web/credentials.ts', 'src/runtime/web/pictures.ts', 'src/runtime/shell/ImagePreview.vue', 'src/runtime/web/files.ts', 'src/api/upload.ts', 'src/runtime/web/mqttSocket.ts']) {
+    for (const module of ['src/runtime/web/credentials.ts', 'src/runtime/web/pictures.ts', 'src/runtime/shell/ImagePreview.vue', 'src/runtime/web/files.ts', 'src/api/upload.ts', 'src/runtime/web/mqttSocket.ts', 'src/runtime/web/flvPlayer.ts']) {
       expect(everywhere).toContain(module)
     }
   })

@@ -1,6 +1,7 @@
 // The live web player of the browser build: a muted <video> element playing
 // an FLV live stream through mpegts.js over the page's media source. The
-// library is loaded with the first player, never before.
+// library (with the player's wiring, web/flvPlayer.ts) is loaded with the
+// first player, never before; the element is drawn at once.
 //
 // At most one player lives per handle: an error releases it (pause, unload,
 // detach, destroy) and leaves the element empty; `destroy` also removes the
@@ -9,27 +10,8 @@
 
 import type { FlvPlayerEvents, FlvPlayerHandle, FlvPlayerOptions, LivePlayers } from '../types'
 
-type Mpegts = typeof import('mpegts.js').default
-type FlvPlayer = ReturnType<Mpegts['createPlayer']>
-
-let library: Promise<Mpegts> | undefined
-const loadLibrary = (): Promise<Mpegts> =>
-  (library ??= import('mpegts.js').then((module) => {
-    const mpegts = module.default
-    // Only the library's warnings and errors reach the console, not its running notes.
-    mpegts.LoggingControl.applyConfig({ enableAll: false, enableWarn: true, enableError: true })
-    return mpegts
-  }))
-
-/** Only http(s) streams are played. */
-function isStreamAddress(url: string): boolean {
-  try {
-    const { protocol } = new URL(url, window.location.href)
-    return protocol === 'http:' || protocol === 'https:'
-  } catch {
-    return false
-  }
-}
+let playerModule: Promise<typeof import('./flvPlayer')> | undefined
+const loadPlayerModule = () => (playerModule ??= import('./flvPlayer'))
 
 function videoElement(height: number): HTMLVideoElement {
   const element = document.createElement('video')
@@ -52,62 +34,32 @@ function videoElement(height: number): HTMLVideoElement {
   return element
 }
 
-function release(player: FlvPlayer): void {
-  try {
-    player.pause()
-    player.unload()
-    player.detachMediaElement()
-    player.destroy()
-  } catch {
-    // already torn down by the library itself
-  }
-}
-
 export function createWebLivePlayers(): LivePlayers {
   return {
     inWebPage: true,
     attachFlv(container: HTMLElement, options: FlvPlayerOptions, events: FlvPlayerEvents): FlvPlayerHandle {
       let destroyed = false
-      let player: FlvPlayer | null = null
+      let stop: (() => void) | undefined
       const element = videoElement(options.height)
       container.appendChild(element)
 
-      const drop = () => {
-        if (!player) return
-        const old = player
-        player = null
-        release(old)
-        element.removeAttribute('src')
-      }
-
-      loadLibrary().then(
-        (mpegts) => {
-          if (destroyed) return
-          if (!isStreamAddress(options.url) || !mpegts.getFeatureList().mseLivePlayback) {
-            events.onReady(false)
-            return
-          }
-          const made = mpegts.createPlayer({ type: 'flv', isLive: true, hasAudio: true, hasVideo: true, url: options.url })
-          player = made
-          made.on(mpegts.Events.ERROR, (type: string) => {
-            if (player !== made) return
-            drop()
-            events.onError?.(String(type))
-          })
-          made.attachMediaElement(element)
-          made.load()
-          events.onReady(true)
-        },
-        () => {
-          if (!destroyed) events.onReady(false)
-        },
-      )
+      loadPlayerModule()
+        .then((module) => module.startFlvPlayer(element, options.url, events, () => destroyed))
+        .then(
+          (started) => {
+            if (destroyed) started?.()
+            else stop = started
+          },
+          () => {
+            if (!destroyed) events.onReady(false)
+          },
+        )
 
       return {
         destroy() {
           if (destroyed) return
           destroyed = true
-          drop()
+          stop?.()
           element.remove()
         },
       }
