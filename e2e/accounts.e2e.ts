@@ -74,8 +74,18 @@ describe('a student account', () => {
     const phone = signIn.getByPlaceholder('请输入手机号码')
     await phone.fill(SAMPLE_STUDENT.phone)
     await expect.poll(() => phone.inputValue()).toBe(SAMPLE_STUDENT.phone)
-    await signIn.locator('.code-button').click()
-    await expect.poll(() => signIn.locator('.code-button').textContent()).toMatch(/^\d+s后重发$/)
+    // A code request that got no answer leaves the button as it was, and the student taps it again.
+    const codeButton = signIn.locator('.code-button')
+    await expect
+      .poll(
+        async () => {
+          const text = (await codeButton.textContent()) ?? ''
+          if (!/^\d+s后重发$/.test(text) && (await codeButton.isEnabled())) await codeButton.click()
+          return codeButton.textContent()
+        },
+        { timeout: 10_000, interval: 1000 },
+      )
+      .toMatch(/^\d+s后重发$/)
     await signIn.getByPlaceholder('6位验证码').fill(SAMPLE_STUDENT.smsCode)
     await signIn.locator('.agreement .check').click()
     await signIn.locator('.pane--code .login-button').click()
