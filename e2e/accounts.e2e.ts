@@ -4,13 +4,7 @@
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { SAMPLE_STUDENT } from '../dev/services/data'
-import { ANDROID_UA, IPHONE_UA, openApp, screenshot } from './browser'
-
-const top = (page: Page) => page.locator('.page-host.is-top')
-
-async function expectTop(page: Page, route: string): Promise<void> {
-  await expect.poll(() => top(page).getAttribute('data-route'), { timeout: 10_000 }).toBe(route)
-}
+import { ANDROID_UA, expectTop, IPHONE_UA, openApp, screenshot, topScreen as top } from './browser'
 
 async function tapTab(page: Page, text: string): Promise<void> {
   await page.locator('.tab-bar__item', { hasText: text }).click()

@@ -150,6 +150,13 @@ export async function expectTop(page: Page, route: string): Promise<void> {
   await expect.poll(() => topScreen(page).getAttribute('data-route'), { timeout: 10_000 }).toBe(route)
 }
 
+/** Waits until every picture of the top screen has loaded (or failed), so a screenshot shows them. */
+export async function picturesSettled(page: Page): Promise<void> {
+  await expect
+    .poll(() => topScreen(page).locator('img').evaluateAll((images) => images.every((image) => (image as HTMLImageElement).complete)), { timeout: 10_000 })
+    .toBe(true)
+}
+
 /** From the study tab's "直播" tile to the playback of the ended live class `liveId`. */
 export async function openRecording(page: Page, liveId: string): Promise<void> {
   await page.locator('.tab-bar__item', { hasText: '学习' }).click()

@@ -2,13 +2,7 @@
 // played back with its stored chat replayed beside the video, minute by minute.
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { openApp, openRecording, screenshot } from './browser'
-
-const top = (page: Page) => page.locator('.page-host.is-top')
-
-async function expectTop(page: Page, route: string): Promise<void> {
-  await expect.poll(() => top(page).getAttribute('data-route'), { timeout: 10_000 }).toBe(route)
-}
+import { expectTop, openApp, openRecording, screenshot, topScreen as top } from './browser'
 
 async function openStudyTab(page: Page): Promise<void> {
   await page.locator('.tab-bar__item', { hasText: '学习' }).click()

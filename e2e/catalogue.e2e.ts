@@ -5,25 +5,12 @@
 // catalogue without ever being asked to sign in or sending a token.
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { IPHONE_UA, openApp, screenshot } from './browser'
-
-const top = (page: Page) => page.locator('.page-host.is-top')
+import { expectTop, IPHONE_UA, openApp, picturesSettled, screenshot, topScreen as top } from './browser'
 
 /** Seconds a lesson of the sample directory with `tryType` 2 may be watched ("核心概念精讲"). */
 const TRIAL_SECONDS = 5
 /** The player checks the position at every `timeupdate` (about four times a second). */
 const TRIAL_MARGIN = 0.5
-
-async function expectTop(page: Page, route: string): Promise<void> {
-  await expect.poll(() => top(page).getAttribute('data-route'), { timeout: 10_000 }).toBe(route)
-}
-
-/** Waits until every picture of the top screen has loaded (or failed), so a screenshot shows them. */
-async function picturesSettled(page: Page): Promise<void> {
-  await expect
-    .poll(() => top(page).locator('img').evaluateAll((images) => images.every((image) => (image as HTMLImageElement).complete)), { timeout: 10_000 })
-    .toBe(true)
-}
 
 async function activeBanner(page: Page): Promise<number> {
   return top(page)

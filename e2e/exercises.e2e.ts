@@ -5,14 +5,9 @@
 // card restored at the question answered last with every answer locked.
 import type { CDPSession, Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { openApp, screenshot } from './browser'
+import { expectTop, openApp, screenshot, topScreen as top } from './browser'
 
-const top = (page: Page) => page.locator('.page-host.is-top')
 const questionPage = (page: Page, at: number) => top(page).locator(`.exercise-page[data-page="${at}"]`)
-
-async function expectTop(page: Page, route: string): Promise<void> {
-  await expect.poll(() => top(page).getAttribute('data-route'), { timeout: 10_000 }).toBe(route)
-}
 
 /** Waits until the question at `at` (0-based) fills the screen, the swiper at rest. */
 async function expectQuestionOnShow(page: Page, at: number): Promise<void> {

@@ -5,15 +5,9 @@
 import type { Page } from 'playwright-core'
 import { describe, expect, inject, it } from 'vitest'
 import { teach, teacherText } from '../dev/teacher'
-import { ANDROID_UA, openApp, screenshot } from './browser'
+import { ANDROID_UA, expectTop, openApp, screenshot, topScreen as top } from './browser'
 
 const ROOM_NO = 880101
-const top = (page: Page) => page.locator('.page-host.is-top')
-
-async function expectTop(page: Page, route: string): Promise<void> {
-  await expect.poll(() => top(page).getAttribute('data-route'), { timeout: 10_000 }).toBe(route)
-}
-
 const chatTexts = (page: Page) => top(page).locator('.chat-line').evaluateAll((lines) => lines.map((line) => line.textContent ?? ''))
 
 describe('a live class', () => {

@@ -7,19 +7,7 @@
 import jsQR from 'jsqr'
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { openApp, screenshot } from './browser'
-
-const top = (page: Page) => page.locator('.page-host.is-top')
-
-async function expectTop(page: Page, route: string): Promise<void> {
-  await expect.poll(() => top(page).getAttribute('data-route'), { timeout: 10_000 }).toBe(route)
-}
-
-async function picturesSettled(page: Page): Promise<void> {
-  await expect
-    .poll(() => top(page).locator('img').evaluateAll((images) => images.every((image) => (image as HTMLImageElement).complete)), { timeout: 10_000 })
-    .toBe(true)
-}
+import { expectTop, openApp, picturesSettled, screenshot, topScreen as top } from './browser'
 
 /** Opens a screen that no control leads to by its address, as a person would type it. */
 async function openRoute(page: Page, appUrl: string, route: string): Promise<void> {

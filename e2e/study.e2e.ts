@@ -3,13 +3,7 @@
 // that changes with it, and a material cached and read in the PDF viewer.
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { openApp, screenshot } from './browser'
-
-const top = (page: Page) => page.locator('.page-host.is-top')
-
-async function expectTop(page: Page, route: string): Promise<void> {
-  await expect.poll(() => top(page).getAttribute('data-route'), { timeout: 10_000 }).toBe(route)
-}
+import { expectTop, openApp, screenshot, topScreen as top } from './browser'
 
 async function openStudyTab(page: Page): Promise<void> {
   await page.locator('.tab-bar__item', { hasText: '学习' }).click()

@@ -6,10 +6,9 @@
 import type { Page } from 'playwright-core'
 import { describe, expect, inject, it } from 'vitest'
 import { teach } from '../dev/teacher'
-import { ANDROID_UA, openApp, screenshot } from './browser'
+import { ANDROID_UA, openApp, screenshot, topScreen as top } from './browser'
 
 const ROOM = '/pages/livestreaming/livestreamingdetailH5'
-const top = (page: Page) => page.locator('.page-host.is-top')
 const chatTexts = (page: Page) => top(page).locator('.chat-line').evaluateAll((lines) => lines.map((line) => line.textContent ?? ''))
 
 /** How far the video has played, in seconds, and whether it has frames. */
