@@ -40,6 +40,7 @@ describe('the entry script and its static imports', () => {
     ['the live web player', 'src/runtime/web/flvPlayer.ts'],
     ['the live player library', 'node_modules/mpegts.js/'],
     ['the home screen (preloaded, not imported)', 'src/pages/index/index.vue'],
+    ['the loaders of the screens after the first', 'src/screens/others.ts'],
   ])('leave out %s (%s)', (_, module) => {
     expect(entryModules.filter((id) => id.startsWith(module))).toEqual([])
   })
@@ -61,7 +62,7 @@ describe('the entry script and its static imports', () => {
 
   it('the moved modules still have chunks of their own', () => {
     const everywhere = chunks.flatMap((chunk) => chunk.moduleIds).map((id) => id.replace(root, ''))
-    for (const module of ['src/runtime/web/credentials.ts', 'src/runtime/web/pictures.ts', 'src/runtime/shell/ImagePreview.vue', 'src/runtime/web/files.ts', 'src/api/upload.ts', 'src/runtime/web/mqttSocket.ts', 'src/runtime/web/flvPlayer.ts']) {
+    for (const module of ['src/runtime/web/credentials.ts', 'src/runtime/web/pictures.ts', 'src/runtime/shell/ImagePreview.vue', 'src/runtime/web/files.ts', 'src/api/upload.ts', 'src/runtime/web/mqttSocket.ts', 'src/runtime/web/flvPlayer.ts', 'src/screens/others.ts']) {
       expect(everywhere).toContain(module)
     }
   })

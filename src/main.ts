@@ -5,7 +5,7 @@ import { config } from './config'
 import { launchConfig } from './pages.config'
 import { createRuntime, installRuntime } from './runtime'
 import { createWebHistory, createWebServices } from './runtime/web'
-import { screenLoaders } from './screens'
+import { loadOtherScreens, screenLoaders } from './screens'
 
 const services = createWebServices(
   { appId: config.appId, versionName: launchConfig.versionName, versionCode: launchConfig.versionCode, platform: config.platform },
@@ -15,4 +15,6 @@ const runtime = installRuntime(createRuntime(services, launchConfig, screenLoade
 
 const app = createApp(App)
 Object.assign(app.config.globalProperties, sharedMembers())
-void startApp(runtime, app.mount('#app'))
+const started = startApp(runtime, app.mount('#app'))
+// With the first screen there, the other screens' loaders are fetched: opening one then waits for its own chunk only.
+void started.then(() => loadOtherScreens().catch(() => undefined))

@@ -1,12 +1,36 @@
 // Every route's screen, loaded lazily: the screen file at src/pages/<group>/<screen>.vue
 // when it exists, else the placeholder that draws only the route's title bar.
+//
+// The entry script knows only the first screens (the entry route and the tabs).
+// The loaders of all the others, with their preload lists, are a chunk of
+// their own (./others.ts): fetched once the first screen has drawn, or when
+// one of them is the first screen opened (a linked address).
 
 import type { ComponentLoader } from '@/runtime/router'
 import { routes } from '@/pages.config'
 
-const files = import.meta.glob<{ default: object }>('../pages/**/*.vue')
-const placeholder: ComponentLoader = () => import('./Placeholder.vue')
+// The entry route and the tab routes of the launch configuration (a test checks the list against it).
+export const firstScreenFiles = import.meta.glob<{ default: object }>([
+  '../pages/index/index.vue',
+  '../pages/myCourse/myCourseList.vue',
+  '../pages/user/user.vue',
+])
+
+let others: Promise<typeof import('./others')> | undefined
+
+/** The loaders of the other screens, asked for once; a failed fetch is tried again at the next ask. */
+export function loadOtherScreens(): Promise<typeof import('./others')> {
+  others ??= import('./others').catch((error: unknown) => {
+    others = undefined
+    throw error
+  })
+  return others
+}
 
 export const screenLoaders: Record<string, ComponentLoader> = Object.fromEntries(
-  routes.map((route) => [route.path, (files[`..${route.path}.vue`] as ComponentLoader | undefined) ?? placeholder]),
+  routes.map((route) => [
+    route.path,
+    (firstScreenFiles[`..${route.path}.vue`] as ComponentLoader | undefined) ??
+      (() => loadOtherScreens().then((module) => module.screenLoader(route.path)())),
+  ]),
 )
