@@ -87,6 +87,25 @@ describe('app shell', () => {
     expect(blockedHosts).toEqual([])
   })
 
+  it("fetches the other screens' loaders once, after the home screen's own code has arrived", async () => {
+    const { page } = await openApp({ signedIn: true })
+    await expect.poll(() => topRoutes(page)).toEqual([HOME])
+    const timing = () =>
+      page.evaluate(() => {
+        const entries = performance.getEntriesByType('resource') as PerformanceResourceTiming[]
+        // The built page's own hints (at the end of its body) name the home screen's chunks.
+        const preloaded = new Set([...document.querySelectorAll<HTMLLinkElement>('body > link[rel=modulepreload]')].map((link) => link.href))
+        return {
+          others: entries.filter((entry) => /\/others-[\w-]+\.js$/.test(entry.name)).map((entry) => entry.startTime),
+          homeArrived: Math.max(...entries.filter((entry) => preloaded.has(entry.name)).map((entry) => entry.responseEnd)),
+        }
+      })
+    await expect.poll(async () => (await timing()).others.length).toBe(1)
+    const { others, homeArrived } = await timing()
+    expect(Number.isFinite(homeArrived)).toBe(true)
+    expect(others[0]).toBeGreaterThanOrEqual(homeArrived)
+  })
+
   it('switches tabs without growing the screen stack', async () => {
     const { page, consoleLines } = await openApp({ signedIn: true })
     await expect.poll(() => topRoutes(page)).toEqual([HOME])
