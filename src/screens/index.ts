@@ -3,7 +3,7 @@
 //
 // The entry script knows only the first screens (the entry route and the tabs).
 // The loaders of all the others, with their preload lists, are a chunk of
-// their own (./others.ts): fetched once the first screen has drawn, or when
+// their own (./others.ts): fetched once the first screen is there, or when
 // one of them is the first screen opened (a linked address).
 
 import type { ComponentLoader } from '@/runtime/router'
