@@ -8,6 +8,7 @@
 
 import type { ComponentLoader } from '@/runtime/router'
 import { routes } from '@/pages.config'
+import { loadOnce } from '@/runtime/loadOnce'
 
 // The entry route and the tab routes of the launch configuration (a test checks the list against it).
 export const firstScreenFiles = import.meta.glob<{ default: object }>([
@@ -16,16 +17,8 @@ export const firstScreenFiles = import.meta.glob<{ default: object }>([
   '../pages/user/user.vue',
 ])
 
-let others: Promise<typeof import('./others')> | undefined
-
 /** The loaders of the other screens, asked for once; a failed fetch is tried again at the next ask. */
-export function loadOtherScreens(): Promise<typeof import('./others')> {
-  others ??= import('./others').catch((error: unknown) => {
-    others = undefined
-    throw error
-  })
-  return others
-}
+export const loadOtherScreens = loadOnce(() => import('./others'))
 
 export const screenLoaders: Record<string, ComponentLoader> = Object.fromEntries(
   routes.map((route) => [

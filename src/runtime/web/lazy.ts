@@ -2,17 +2,12 @@
 // of their own on first use: the credential crypto, the picture chooser, the
 // files service. Each stands in at once with the same interface.
 
+import { loadOnce } from '../loadOnce'
 import type { CredentialStorage, DownloadTask, Files, Pictures, RuntimeSettings } from '../types'
 import { openPreview } from './picturePreview'
 
-/** The value `load` gives, asked for once. */
-function once<T>(load: () => Promise<T>): () => Promise<T> {
-  let loaded: Promise<T> | undefined
-  return () => (loaded ??= load())
-}
-
 export function lazyCredentials(): CredentialStorage {
-  const load = once(() => import('./credentials').then((module) => module.createWebCredentials()))
+  const load = loadOnce(() => import('./credentials').then((module) => module.createWebCredentials()))
   return {
     get: (key) => load().then((store) => store.get(key)),
     set: (key, secret) => load().then((store) => store.set(key, secret)),
@@ -22,7 +17,7 @@ export function lazyCredentials(): CredentialStorage {
 }
 
 export function lazyPictures(): Pictures {
-  const load = once(() => import('./pictures').then((module) => module.createWebPictures()))
+  const load = loadOnce(() => import('./pictures').then((module) => module.createWebPictures()))
   return {
     choose: (options) => load().then((pictures) => pictures.choose(options)),
     preview: openPreview,
@@ -34,7 +29,7 @@ export function lazyPictures(): Pictures {
 type WebFiles = ReturnType<typeof import('./files').createWebFiles>
 
 export function lazyFiles(settings: Pick<RuntimeSettings, 'networkTimeout'>): Files & { readBlob(path: string): Promise<Blob | null> } {
-  const load = once(() => import('./files').then((module): WebFiles => module.createWebFiles({ timeout: () => settings.networkTimeout })))
+  const load = loadOnce(() => import('./files').then((module): WebFiles => module.createWebFiles({ timeout: () => settings.networkTimeout })))
   const call =
     <K extends Exclude<keyof WebFiles, 'download'>>(name: K) =>
     (...args: Parameters<WebFiles[K]>): ReturnType<WebFiles[K]> =>

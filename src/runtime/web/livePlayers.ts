@@ -8,10 +8,10 @@
 // element. A handle destroyed while the library is still loading makes no
 // player at all.
 
+import { loadOnce } from '../loadOnce'
 import type { FlvPlayerEvents, FlvPlayerHandle, FlvPlayerOptions, LivePlayers } from '../types'
 
-let playerModule: Promise<typeof import('./flvPlayer')> | undefined
-const loadPlayerModule = () => (playerModule ??= import('./flvPlayer'))
+const loadPlayerModule = loadOnce(() => import('./flvPlayer'))
 
 function videoElement(height: number): HTMLVideoElement {
   const element = document.createElement('video')

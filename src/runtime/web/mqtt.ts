@@ -16,13 +16,13 @@ import {
   type MqttMessage,
   type MqttQos,
 } from '../mqtt'
+import { loadOnce } from '../loadOnce'
 import type { openBrokerSocket } from './mqttSocket'
 
 const CLOSED = 3
 
 // The package is large; it is fetched (with the socket's wiring) the first time a screen connects, not with the app.
-let socketModule: Promise<typeof import('./mqttSocket')> | undefined
-const loadSocketModule = () => (socketModule ??= import('./mqttSocket'))
+const loadSocketModule = loadOnce(() => import('./mqttSocket'))
 
 class WebMqttClient implements MqttClient {
   onConnectionLost: ((error: MqttError) => void) | null = null
