@@ -17,7 +17,8 @@
 // - lets only the teacher publish on the room topics directly (the control
 //   texts "直播开始" and "closeRoom"); any other publish there ends the client;
 // - grants subscriptions to the room topics by name only: a wildcard is refused;
-// - ends the older connection when a second client connects with the same id.
+// - ends the older connection when a second client connects with the same id;
+// - sends each packet as one WebSocket message.
 //
 // Nothing here logs a client id, a user name, a password or a payload.
 
@@ -189,6 +190,11 @@ export async function attachBroker(server: Server, chat: ChatState, options: Bro
     if (pathname !== path) return
     wss.handleUpgrade(req, socket, head, (websocket) => {
       const stream = createWebSocketStream(websocket)
+      // aedes writes a packet in pieces, corked; each piece would go out as a
+      // WebSocket message of its own, five for a chat line. A broker sends a
+      // packet as one message, and so does this one: the pieces of one write
+      // burst leave together.
+      stream._writev = (chunks, callback) => stream._write(Buffer.concat(chunks.map(({ chunk }) => chunk as Buffer)), chunks[0].encoding, callback)
       stream.on('error', () => stream.destroy())
       aedes.handle(stream, req)
     })

@@ -3,7 +3,7 @@ import { connect, type IClientOptions } from 'mqtt'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { SAMPLE_STUDENT } from './data'
 import { HISTORY_SCRIPT } from './chat-data'
-import { DEFAULT_TEACHER_KEY, MAX_FRAME_BYTES, MAX_PAYLOAD_BYTES } from './broker'
+import { DEFAULT_TEACHER_KEY, MAX_FRAME_BYTES, MAX_PAYLOAD_BYTES, TEACHER_PASSWORD_PREFIX } from './broker'
 import { claimToken, issueToken, TOKEN_LIFETIME_MS, type ChatState } from './chat'
 import { startSampleServices, type SampleServices } from './index'
 
@@ -113,6 +113,23 @@ describe('sample broker', () => {
     await new Promise((resolve) => setTimeout(resolve, 100))
     expect(seen).toEqual([line])
     await listener.endAsync()
+  })
+
+  it('sends a relayed packet as one WebSocket message, not in pieces', async () => {
+    const listener = client({ clientId: 'GID_student@@@61004', password: `RW|${await brokerToken()}` })
+    await listener.subscribeAsync('room/message/4713')
+    const teacher = client({ clientId: 'GID_student@@@61005', password: `${TEACHER_PASSWORD_PREFIX}${DEFAULT_TEACHER_KEY}` })
+    await new Promise((resolve) => teacher.once('connect', resolve))
+    // Each WebSocket message reaches the client's stream as one chunk.
+    let messages = 0
+    listener.stream.on('data', () => messages++)
+    for (const text of ['一', '二', '三']) {
+      const arrived = new Promise((resolve) => listener.once('message', resolve))
+      await teacher.publishAsync('roomSend/message', JSON.stringify({ peer: 'GID_student@@@61005', roomId: '4713', msg: `QMB-王老师:${text}` }))
+      await arrived
+    }
+    expect(messages).toBe(3)
+    await Promise.all([listener.endAsync(), teacher.endAsync()])
   })
 })
 
