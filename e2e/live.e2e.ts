@@ -1,14 +1,29 @@
 // A live class in a real browser with an Android phone: the live list, the room
 // on air, the teacher opening the chat over the real broker, a line of the
 // student's own coming back through the relay, a line of another school kept
-// out, and the teacher's delete command taking a line away.
+// out, and the teacher's delete command taking a line away; then the chat list
+// resting on its newest line through bursts of long lines and in a long history.
 import type { Page } from 'playwright-core'
 import { describe, expect, inject, it } from 'vitest'
 import { teach, teacherText } from '../dev/teacher'
+import { CHAT_RUN_LENGTH } from '../src/live/ChatLines'
 import { ANDROID_UA, expectTop, openApp, screenshot, topScreen as top } from './browser'
 
 const ROOM_NO = 880101
 const chatTexts = (page: Page) => top(page).locator('.chat-line').evaluateAll((lines) => lines.map((line) => line.textContent ?? ''))
+
+/** How far the chat list is from its end, and whether its last line is inside it. */
+const chatEnd = (page: Page) =>
+  top(page)
+    .locator('.chat-list')
+    .evaluate((list) => {
+      const lines = list.querySelectorAll('.chat-line')
+      const last = lines[lines.length - 1]
+      return {
+        fromEnd: Math.round(list.scrollHeight - list.clientHeight - list.scrollTop),
+        lastInside: !!last && last.getBoundingClientRect().bottom <= list.getBoundingClientRect().bottom + 1,
+      }
+    })
 
 describe('a live class', () => {
   it('chats through the broker in the Android room', async () => {
@@ -54,6 +69,58 @@ describe('a live class', () => {
     await teacher([{ kind: 'delete', text: teacherText('大家好，开始上课') }])
     await expect.poll(async () => (await chatTexts(page)).some((line) => line.includes('大家好，开始上课')), { timeout: 10_000 }).toBe(false)
     expect((await chatTexts(page)).some((line) => line.includes('老师好'))).toBe(true)
+    expect(consoleLines.filter((line) => line.startsWith('pageerror'))).toEqual([])
+  })
+
+  it('keeps the newest line in view through bursts of long lines, and on coming back to the room', async () => {
+    const services = inject('appUrl').replace(/\/$/, '')
+    const teacher = (actions: Parameters<typeof teach>[1]) => teach({ services, roomNo: ROOM_NO }, actions)
+    const { page, consoleLines } = await openApp({ signedIn: true, userAgent: ANDROID_UA })
+    const enterRoom = async () => {
+      await top(page).locator('.live-entry[data-id="9001"] .live-entry__title').click()
+      await expectTop(page, '/pages/livestreaming/livestreamingdetail')
+    }
+    await page.locator('.tab-bar__item', { hasText: '学习' }).click()
+    await top(page).locator('.tile', { hasText: '直播' }).click()
+    await expectTop(page, '/pages/livestreaming/livestreaming-list')
+    await enterRoom()
+    await expect
+      .poll(
+        async () => {
+          await teacher([{ kind: 'say', text: '长消息测试' }])
+          return (await chatTexts(page)).some((line) => line.endsWith('长消息测试'))
+        },
+        { timeout: 15_000, interval: 500 },
+      )
+      .toBe(true)
+
+    // Bursts of lines that wrap to several rows each, far taller than a run of
+    // one-row lines; after each, the list rests on its newest line.
+    const long = '这是一条很长的弹幕消息，用来看换行以后聊天列表是否仍停在最新一条，'.repeat(3)
+    const bursts = [150, 150, 37]
+    for (const [index, count] of bursts.entries()) {
+      await teacher([{ kind: 'burst', count, text: `${long}${index}` }])
+      await expect.poll(async () => (await chatTexts(page)).at(-1)?.endsWith(`${long}${index} ${count}`), { timeout: 15_000 }).toBe(true)
+      await expect.poll(() => chatEnd(page), { timeout: 5_000 }).toEqual({ fromEnd: 0, lastInside: true })
+    }
+
+    // Back in the room, the same lines come as its history, all at once, in order.
+    const reenter = async (last: string) => {
+      await page.goBack()
+      await expectTop(page, '/pages/livestreaming/livestreaming-list')
+      await enterRoom()
+      await expect.poll(async () => (await chatTexts(page)).at(-1)?.endsWith(last), { timeout: 15_000 }).toBe(true)
+      await expect.poll(() => chatEnd(page), { timeout: 5_000 }).toEqual({ fromEnd: 0, lastInside: true })
+    }
+    await reenter(`${long}2 37`)
+    const burstLines = (await chatTexts(page)).filter((line) => line.includes(long)).map((line) => line.slice(line.indexOf(long) + long.length))
+    expect(burstLines).toEqual(bursts.flatMap((count, index) => Array.from({ length: count }, (_, i) => `${index} ${i + 1}`)))
+    // The hardest history: its last run of lines full, every one of them long.
+    const fill = 2 * CHAT_RUN_LENGTH - ((await chatTexts(page)).length % CHAT_RUN_LENGTH)
+    await teacher([{ kind: 'burst', count: fill, text: `${long}3` }])
+    await expect.poll(async () => (await chatTexts(page)).at(-1)?.endsWith(`${long}3 ${fill}`), { timeout: 15_000 }).toBe(true)
+    await reenter(`${long}3 ${fill}`)
+    expect((await chatTexts(page)).length % CHAT_RUN_LENGTH).toBe(0)
     expect(consoleLines.filter((line) => line.startsWith('pageerror'))).toEqual([])
   })
 })
