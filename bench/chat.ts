@@ -1,6 +1,6 @@
 // `npm run bench:chat`: how fast the Android live room shows a burst of chat.
 //
-// Builds the app once for a free loopback port, then three times: starts the
+// Builds the app once for a free loopback port, then seven times: starts the
 // sample services afresh (so the room's stored history is the small sample one
 // again), opens the room signed in in headless Chromium, adds a bare `mqtt`
 // subscriber of the room topic to the same page, and lets the teacher tool send
@@ -31,7 +31,7 @@ const ROOM_ROUTE = '/pages/livestreaming/livestreamingdetail'
 const BURST = 2000
 const BURST_TEXT = '弹幕'
 const LAST_TEXT = `${BURST_TEXT} ${BURST}`
-const RUNS = 3
+const RUNS = 7
 /** After the last run's burst, more lines until the room holds this many, then a line typed and sent. */
 const FULL_ROOM = 5000
 const TYPED_TEXT = '老师我有个问题'
