@@ -211,6 +211,8 @@ export default defineConfig({
   resolve: { alias: { '@': `${root}src` } },
   server: { host: '127.0.0.1', port: 5173 },
   preview: { host: '127.0.0.1', port: 4173 },
+  // The broker worker is created as a module worker.
+  worker: { format: 'es' },
   build: {
     target: 'es2022',
     modulePreload: { resolveDependencies: preloadsNotLoaded },

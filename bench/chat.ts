@@ -59,7 +59,7 @@ interface RunFigures {
 interface TypedFigures {
   /** From "发送" to the line listed. */
   ms: number
-  /** From the last socket message before it (its echo) to the line listed. */
+  /** From the last message of the broker's worker before it (its echo) to the line listed. */
   afterEcho: number
   frames: number
   lines: number
@@ -116,15 +116,16 @@ self.onmessage = (event) => {
 }
 `
 
-// Before the app starts: every WebSocket message of the page is stamped on
-// arrival, ahead of the app's own handler, so the typed line's echo has a time.
+// Before the app starts: every message the app's broker worker passes to the
+// page is stamped on arrival, ahead of the app's own handler, so the typed
+// line's echo has a time (the bare subscriber's own worker, a blob, is left out).
 const SOCKET_STAMP = `(() => {
-  const Native = window.WebSocket
+  const Native = window.Worker
   window.__socketMessageAt = 0
-  window.WebSocket = class extends Native {
-    constructor(...args) {
-      super(...args)
-      this.addEventListener('message', () => { window.__socketMessageAt = performance.now() })
+  window.Worker = class extends Native {
+    constructor(url, options) {
+      super(url, options)
+      if (!String(url).startsWith('blob:')) this.addEventListener('message', () => { window.__socketMessageAt = performance.now() })
     }
   }
 })()`

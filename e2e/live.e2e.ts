@@ -2,7 +2,8 @@
 // on air, the teacher opening the chat over the real broker, a line of the
 // student's own coming back through the relay, a line of another school kept
 // out, and the teacher's delete command taking a line away; then the chat list
-// resting on its newest line through bursts of long lines and in a long history.
+// resting on its newest line through bursts of long lines and in a long history,
+// and the room's broker worker ending whenever the student leaves.
 import type { Page } from 'playwright-core'
 import { describe, expect, inject, it } from 'vitest'
 import { teach, teacherText } from '../dev/teacher'
@@ -72,7 +73,7 @@ describe('a live class', () => {
     expect(consoleLines.filter((line) => line.startsWith('pageerror'))).toEqual([])
   })
 
-  it('keeps the newest line in view through bursts of long lines, and on coming back to the room', async () => {
+  it('keeps the newest line in view through bursts of long lines and on coming back, and ends its broker worker when the student leaves', async () => {
     const services = inject('appUrl').replace(/\/$/, '')
     const teacher = (actions: Parameters<typeof teach>[1]) => teach({ services, roomNo: ROOM_NO }, actions)
     const { page, consoleLines } = await openApp({ signedIn: true, userAgent: ANDROID_UA })
@@ -105,9 +106,13 @@ describe('a live class', () => {
     }
 
     // Back in the room, the same lines come as its history, all at once, in order.
+    // The room's broker connection is read in a worker, which ends when the student leaves.
+    const brokerWorkers = () => page.workers().filter((worker) => /\/brokerWorker[^/]*\.js$/.test(new URL(worker.url()).pathname)).length
     const reenter = async (last: string) => {
+      expect(brokerWorkers()).toBe(1)
       await page.goBack()
       await expectTop(page, '/pages/livestreaming/livestreaming-list')
+      await expect.poll(brokerWorkers, { timeout: 5_000 }).toBe(0)
       await enterRoom()
       await expect.poll(async () => (await chatTexts(page)).at(-1)?.endsWith(last), { timeout: 15_000 }).toBe(true)
       await expect.poll(() => chatEnd(page), { timeout: 5_000 }).toEqual({ fromEnd: 0, lastInside: true })

@@ -1,13 +1,16 @@
 // @vitest-environment node
 // The browser build's broker client against a bare WebSocket endpoint on
 // loopback that answers CONNECT by hand, so the time-out, the late answer
-// and the lost-connection callback can be seen byte by byte.
+// and the lost-connection callback can be seen byte by byte; with the socket
+// in the page, and across a message port as the browser runs it in a worker.
 import { createServer, type Server } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { WebSocketServer, type WebSocket } from 'ws'
-import type { MqttConnectOptions, MqttError } from '../mqtt'
-import { createWebMqtt } from './mqtt'
+import type { Mqtt, MqttConnectOptions, MqttError } from '../mqtt'
+import { brokerSocketOver, serveBrokerSocket } from './brokerPort'
+import { createWebMqtt, type SocketOpener } from './mqtt'
+import { openBrokerSocket } from './mqttSocket'
 
 const CONNACK_OK = Buffer.from([0x20, 0x02, 0x00, 0x00])
 
@@ -45,9 +48,21 @@ afterAll(async () => {
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms))
 
+/** The worker's side on one end of a channel, the page's on the other; both ends close when the page lets go. */
+const overChannel: SocketOpener = (target, options, events) => {
+  const { port1, port2 } = new MessageChannel()
+  serveBrokerSocket(port1 as unknown as Parameters<typeof serveBrokerSocket>[0], openBrokerSocket)
+  return brokerSocketOver(port2 as unknown as Parameters<typeof brokerSocketOver>[0], target, options, events, () => {
+    port1.close()
+    port2.close()
+  })
+}
+
+let mqtt: Mqtt = createWebMqtt()
+
 function attempt(timeout = 3) {
   const calls: string[] = []
-  const client = createWebMqtt().create('127.0.0.1', port, '/mqtt', 'GID_student@@@7')
+  const client = mqtt.create('127.0.0.1', port, '/mqtt', 'GID_student@@@7')
   const options: MqttConnectOptions = {
     timeout,
     userName: 'Token|k|i',
@@ -62,7 +77,14 @@ function attempt(timeout = 3) {
   return { client, calls, options }
 }
 
-describe('web broker client', () => {
+describe.each([
+  ['in the page', () => createWebMqtt()],
+  ['across a message port', () => createWebMqtt(() => Promise.resolve(overChannel))],
+])('web broker client, %s', (_, make) => {
+  beforeAll(() => {
+    mqtt = make()
+  })
+
   it('sends a level-4 clean-session CONNECT over the "mqtt" subprotocol and tells its own disconnect as a loss', async () => {
     answerAfter = 0
     const { client, calls, options } = attempt()
@@ -103,5 +125,33 @@ describe('web broker client', () => {
     client.disconnect()
     await sleep(100)
     expect(calls).toEqual(['failure:0'])
+  })
+})
+
+describe('web broker client in a worker', () => {
+  it('fails the connect once when the worker breaks or its script does not arrive, and lets the worker go', async () => {
+    const sent: unknown[] = []
+    let released = 0
+    let failPort = () => {}
+    mqtt = createWebMqtt(() =>
+      Promise.resolve<SocketOpener>((target, options, events) => {
+        const socket = brokerSocketOver({ postMessage: (message) => sent.push(message), onmessage: null }, target, options, events, () => released++)
+        failPort = socket.failPort
+        return socket
+      }),
+    )
+    const { client, calls } = attempt()
+    await expect.poll(() => sent).toHaveLength(1)
+    // Plain data only: the connect's callbacks stay in the page.
+    expect(sent[0]).toEqual({
+      kind: 'open',
+      target: { host: '127.0.0.1', port, path: '/mqtt', clientId: 'GID_student@@@7' },
+      options: { timeout: 3, userName: 'Token|k|i', password: 'RW|t', useTLS: false, cleanSession: true },
+    })
+    failPort()
+    failPort()
+    expect(calls).toEqual(['failure:5'])
+    expect(released).toBe(1)
+    expect(client.isConnected()).toBe(false)
   })
 })

@@ -2,8 +2,11 @@
 // `mqtt` package (its browser build under Vite, its Node build in tests).
 // The package's own reconnecting and offline queue are switched off: the
 // chat's reconnect rule belongs to the caller.
+//
+// Each connection's socket runs in a worker of its own (brokerPort.ts): a
+// burst of chat is read and parsed there, and the page's thread only lists
+// the lines. Where there are no workers, the socket runs in the page.
 
-import type { MqttClient as PackageClient } from 'mqtt'
 import {
   ALREADY_CONNECTING,
   CONNECT_TIMED_OUT,
@@ -17,17 +20,23 @@ import {
   type MqttQos,
 } from '../mqtt'
 import { loadOnce } from '../loadOnce'
-import type { openBrokerSocket } from './mqttSocket'
+import type { BrokerSocket, BrokerTarget, SocketEvents } from './mqttSocket'
 
 const CLOSED = 3
 
-// The package is large; it is fetched (with the socket's wiring) the first time a screen connects, not with the app.
-const loadSocketModule = loadOnce(() => import('./mqttSocket'))
+/** Opens a client's socket; its events come back as the connection goes. */
+export type SocketOpener = (target: BrokerTarget, options: MqttConnectOptions, events: SocketEvents) => BrokerSocket | MqttError
+
+// Fetched the first time a screen connects, not with the app: the worker's
+// opener, or where there are no workers the package itself, which is large.
+const loadInWorker = loadOnce(() => import('./workerSocket').then((module) => module.openInWorker))
+const loadInPage = loadOnce(() => import('./mqttSocket').then((module): SocketOpener => module.openBrokerSocket))
+const defaultOpener = (): Promise<SocketOpener> => (typeof Worker === 'function' ? loadInWorker() : loadInPage())
 
 class WebMqttClient implements MqttClient {
   onConnectionLost: ((error: MqttError) => void) | null = null
   onMessageArrived: ((message: MqttMessage) => void) | null = null
-  private socket: PackageClient | null = null
+  private socket: BrokerSocket | null = null
   private used = false
   private connected = false
   /** The connect has been answered (success or failure) or abandoned. */
@@ -40,6 +49,7 @@ class WebMqttClient implements MqttClient {
     readonly port: number,
     readonly path: string,
     readonly clientId: string,
+    private readonly opener: () => Promise<SocketOpener>,
   ) {}
 
   connect(options: MqttConnectOptions): void {
@@ -59,15 +69,15 @@ class WebMqttClient implements MqttClient {
     }
     // The time-out runs from the call: fetching the package counts against it.
     this.timer = setTimeout(() => fail(CONNECT_TIMED_OUT), options.timeout * 1000)
-    loadSocketModule().then(
-      (module) => {
-        if (!this.settled) this.open(module.openBrokerSocket, options, fail)
+    this.opener().then(
+      (openSocket) => {
+        if (!this.settled) this.open(openSocket, options, fail)
       },
       () => fail(CONNECTION_FAILED),
     )
   }
 
-  private open(openSocket: typeof openBrokerSocket, options: MqttConnectOptions, fail: (error: MqttError) => void): void {
+  private open(openSocket: SocketOpener, options: MqttConnectOptions, fail: (error: MqttError) => void): void {
     const socket = openSocket(this, options, {
       connected: () => {
         if (this.settled) {
@@ -100,11 +110,11 @@ class WebMqttClient implements MqttClient {
   }
 
   subscribe(topic: string, options: { qos: MqttQos }): void {
-    if (this.isConnected()) this.socket!.subscribe(topic, { qos: options.qos })
+    if (this.isConnected()) this.socket!.subscribe(topic, options.qos)
   }
 
   send(text: string, topic: string): void {
-    if (this.isConnected()) this.socket!.publish(topic, text, { qos: 0, retain: false })
+    if (this.isConnected()) this.socket!.publish(topic, text)
   }
 
   isConnected(): boolean {
@@ -135,6 +145,7 @@ class WebMqttClient implements MqttClient {
   }
 }
 
-export function createWebMqtt(): Mqtt {
-  return { create: (host, port, path, clientId) => new WebMqttClient(host, port, path, clientId) }
+/** `opener` stands in for the worker in tests. */
+export function createWebMqtt(opener: () => Promise<SocketOpener> = defaultOpener): Mqtt {
+  return { create: (host, port, path, clientId) => new WebMqttClient(host, port, path, clientId, opener) }
 }

@@ -1,8 +1,26 @@
-// The broker connection on the `mqtt` package, loaded with the package the
-// first time a screen connects (web/mqtt.ts keeps the client's own rules).
+// The broker connection on the `mqtt` package (web/mqtt.ts keeps the client's
+// own rules). In the browser it runs in a worker (brokerWorker.ts); where
+// there are no workers it is loaded into the page the first time a screen connects.
 
 import { connect, type MqttClient as PackageClient } from 'mqtt'
-import { CONNECTION_FAILED, type MqttConnectOptions, type MqttError } from '../mqtt'
+import { CONNECTION_FAILED, type MqttConnectOptions, type MqttError, type MqttQos } from '../mqtt'
+
+export interface BrokerTarget {
+  host: string
+  port: number
+  path: string
+  clientId: string
+}
+
+/** The open socket, as the client uses it. */
+export interface BrokerSocket {
+  readonly connected: boolean
+  subscribe(topic: string, qos: MqttQos): void
+  /** QoS 0, not retained. */
+  publish(topic: string, text: string): void
+  /** Ends the connection; `force` drops it without a DISCONNECT. */
+  end(force: boolean): void
+}
 
 export interface SocketEvents {
   connected(): void
@@ -28,11 +46,7 @@ function failureOf(error: unknown): MqttError {
 const decoder = new TextDecoder()
 
 /** The package's socket to the broker, MQTT 3.1.1 with its own reconnecting and offline queue off; the failure when it cannot be made. */
-export function openBrokerSocket(
-  target: { host: string; port: number; path: string; clientId: string },
-  options: MqttConnectOptions,
-  events: SocketEvents,
-): PackageClient | MqttError {
+export function openBrokerSocket(target: BrokerTarget, options: MqttConnectOptions, events: SocketEvents): BrokerSocket | MqttError {
   let socket: PackageClient
   try {
     socket = connect(brokerAddress(target.host, target.port, target.path, options.useTLS), {
@@ -55,5 +69,12 @@ export function openBrokerSocket(
   socket.on('error', (error) => events.failed(failureOf(error)))
   socket.on('close', () => events.closed())
   socket.on('message', (topic, payload) => events.message(topic, typeof payload === 'string' ? payload : decoder.decode(payload)))
-  return socket
+  return {
+    get connected() {
+      return socket.connected
+    },
+    subscribe: (topic, qos) => socket.subscribe(topic, { qos }),
+    publish: (topic, text) => socket.publish(topic, text, { qos: 0, retain: false }),
+    end: (force) => socket.end(force),
+  }
 }
