@@ -5,15 +5,12 @@
 // with the same events and commands. The package itself is imported by neither
 // half: the worker passes its opener in.
 
-import { CONNECTION_FAILED, type MqttConnectOptions, type MqttError } from '../mqtt'
-import type { BrokerSocket, BrokerTarget, SocketEvents, openBrokerSocket } from './mqttSocket'
-
-/** What crosses to the worker: the connect options without their callbacks. */
-export type PortConnectOptions = Pick<MqttConnectOptions, 'timeout' | 'userName' | 'password' | 'useTLS' | 'cleanSession'>
+import { CONNECTION_FAILED, type MqttError, type MqttQos } from '../mqtt'
+import type { BrokerSocket, BrokerTarget, SocketEvents, SocketOptions, openBrokerSocket } from './mqttSocket'
 
 export type ToSocket =
-  | { kind: 'open'; target: BrokerTarget; options: PortConnectOptions }
-  | { kind: 'subscribe'; topic: string; qos: 0 | 1 | 2 }
+  | { kind: 'open'; target: BrokerTarget; options: SocketOptions }
+  | { kind: 'subscribe'; topic: string; qos: MqttQos }
   | { kind: 'publish'; topic: string; text: string }
   | { kind: 'end'; force: boolean }
 
@@ -40,7 +37,7 @@ export function serveBrokerSocket(port: Port, open: typeof openBrokerSocket): vo
     switch (data.kind) {
       case 'open': {
         if (socket) return
-        const opened = open(data.target, { ...data.options, onSuccess: () => undefined, onFailure: () => undefined }, {
+        const opened = open(data.target, data.options, {
           connected: () => tell({ kind: 'connected' }),
           failed: (error) => tell({ kind: 'failed', error }),
           closed: () => tell({ kind: 'closed' }),
@@ -75,7 +72,7 @@ export function serveBrokerSocket(port: Port, open: typeof openBrokerSocket): vo
 export function brokerSocketOver(
   port: Port,
   target: BrokerTarget,
-  options: MqttConnectOptions,
+  options: SocketOptions,
   events: SocketEvents,
   done: () => void = () => undefined,
 ): BrokerSocket & { failPort(): void } {
@@ -110,7 +107,7 @@ export function brokerSocketOver(
         return
     }
   }
-  // Only plain data crosses: the target may be the client object itself.
+  // Only plain data crosses: the target may be the client object, the options carry the connect's callbacks.
   const { timeout, userName, password, useTLS, cleanSession } = options
   const where = { host: target.host, port: target.port, path: target.path, clientId: target.clientId }
   send({ kind: 'open', target: where, options: { timeout, userName, password, useTLS, cleanSession } })

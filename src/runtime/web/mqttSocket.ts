@@ -12,6 +12,9 @@ export interface BrokerTarget {
   clientId: string
 }
 
+/** What the socket needs of the connect options: no callbacks, so it can be sent to a worker. */
+export type SocketOptions = Pick<MqttConnectOptions, 'timeout' | 'userName' | 'password' | 'useTLS' | 'cleanSession'>
+
 /** The open socket, as the client uses it. */
 export interface BrokerSocket {
   readonly connected: boolean
@@ -46,7 +49,7 @@ function failureOf(error: unknown): MqttError {
 const decoder = new TextDecoder()
 
 /** The package's socket to the broker, MQTT 3.1.1 with its own reconnecting and offline queue off; the failure when it cannot be made. */
-export function openBrokerSocket(target: BrokerTarget, options: MqttConnectOptions, events: SocketEvents): BrokerSocket | MqttError {
+export function openBrokerSocket(target: BrokerTarget, options: SocketOptions, events: SocketEvents): BrokerSocket | MqttError {
   let socket: PackageClient
   try {
     socket = connect(brokerAddress(target.host, target.port, target.path, options.useTLS), {
