@@ -26,6 +26,29 @@ const chatEnd = (page: Page) =>
       }
     })
 
+type Teacher = (actions: Parameters<typeof teach>[1]) => Promise<void>
+
+/**
+ * Says `text` as the teacher until the room lists it, and tells how many times
+ * it was said (each is kept in the room's history). The room subscribes once
+ * its token and connection are in (its send button is ready before that), and
+ * until then a line goes to nobody.
+ */
+async function sayUntilListed(page: Page, teacher: Teacher, text: string): Promise<number> {
+  let said = 0
+  await expect
+    .poll(
+      async () => {
+        await teacher([{ kind: 'say', text }])
+        said++
+        return (await chatTexts(page)).some((line) => line.endsWith(text))
+      },
+      { timeout: 15_000, interval: 500 },
+    )
+    .toBe(true)
+  return said
+}
+
 describe('a live class', () => {
   it('chats through the broker in the Android room', async () => {
     const services = inject('appUrl').replace(/\/$/, '')
@@ -44,8 +67,7 @@ describe('a live class', () => {
     const room = top(page)
     await room.locator('.chat-bar__input').fill('老师好')
 
-    // The room subscribes once its token and connection are in; until then the
-    // teacher's opening word would go to nobody, so it is said until it lands.
+    // The teacher's opening word, said until the send button is ready.
     await expect
       .poll(
         async () => {
@@ -55,9 +77,14 @@ describe('a live class', () => {
         { timeout: 15_000, interval: 500 },
       )
       .toContain('is-ready')
+    await sayUntilListed(page, teacher, '同学们请进')
 
+    // The student's own line comes back through the relay, named by the student's
+    // name (which another test may have changed); the history has a "老师好" of its own.
+    const greetings = async () => (await chatTexts(page)).filter((line) => /^[^-:]+:老师好$/.test(line)).length
+    const before = await greetings()
     await room.locator('.chat-bar__send').click()
-    await expect.poll(() => chatTexts(page), { timeout: 10_000 }).toContainEqual(expect.stringContaining('老师好'))
+    await expect.poll(greetings, { timeout: 10_000 }).toBe(before + 1)
 
     await teacher([
       { kind: 'say', schoolNo: 'OTHER01', userName: '别校老师', text: '别校的消息' },
@@ -69,7 +96,7 @@ describe('a live class', () => {
 
     await teacher([{ kind: 'delete', text: teacherText('大家好，开始上课') }])
     await expect.poll(async () => (await chatTexts(page)).some((line) => line.includes('大家好，开始上课')), { timeout: 10_000 }).toBe(false)
-    expect((await chatTexts(page)).some((line) => line.includes('老师好'))).toBe(true)
+    expect(await greetings()).toBe(before + 1)
     expect(consoleLines.filter((line) => line.startsWith('pageerror'))).toEqual([])
   })
 
@@ -85,15 +112,7 @@ describe('a live class', () => {
     await top(page).locator('.tile', { hasText: '直播' }).click()
     await expectTop(page, '/pages/livestreaming/livestreaming-list')
     await enterRoom()
-    await expect
-      .poll(
-        async () => {
-          await teacher([{ kind: 'say', text: '长消息测试' }])
-          return (await chatTexts(page)).some((line) => line.endsWith('长消息测试'))
-        },
-        { timeout: 15_000, interval: 500 },
-      )
-      .toBe(true)
+    await sayUntilListed(page, teacher, '长消息测试')
 
     // Bursts of lines that wrap to several rows each, far taller than a run of
     // one-row lines; after each, the list rests on its newest line.
@@ -121,7 +140,8 @@ describe('a live class', () => {
     const burstLines = (await chatTexts(page)).filter((line) => line.includes(long)).map((line) => line.slice(line.indexOf(long) + long.length))
     expect(burstLines).toEqual(bursts.flatMap((count, index) => Array.from({ length: count }, (_, i) => `${index} ${i + 1}`)))
     // The hardest history: its last run of lines full, every one of them long.
-    const fill = 2 * CHAT_RUN_LENGTH - ((await chatTexts(page)).length % CHAT_RUN_LENGTH)
+    const history = (await chatTexts(page)).length + (await sayUntilListed(page, teacher, '再来一组'))
+    const fill = 2 * CHAT_RUN_LENGTH - (history % CHAT_RUN_LENGTH)
     await teacher([{ kind: 'burst', count: fill, text: `${long}3` }])
     await expect.poll(async () => (await chatTexts(page)).at(-1)?.endsWith(`${long}3 ${fill}`), { timeout: 15_000 }).toBe(true)
     await reenter(`${long}3 ${fill}`)
