@@ -6,7 +6,7 @@
 // half: the worker passes its opener in.
 
 import { CONNECTION_FAILED, type MqttError, type MqttQos } from '../mqtt'
-import type { BrokerSocket, BrokerTarget, SocketEvents, SocketOptions, openBrokerSocket } from './mqttSocket'
+import type { BrokerSocket, BrokerTarget, SocketEvents, SocketOpener, SocketOptions } from './mqttSocket'
 
 export type ToSocket =
   | { kind: 'open'; target: BrokerTarget; options: SocketOptions }
@@ -30,7 +30,7 @@ export interface Port {
 }
 
 /** The worker side: opens the socket when asked and passes its events back. */
-export function serveBrokerSocket(port: Port, open: typeof openBrokerSocket): void {
+export function serveBrokerSocket(port: Port, open: SocketOpener): void {
   let socket: BrokerSocket | null = null
   const tell = (message: FromSocket) => port.postMessage(message)
   port.onmessage = ({ data }: MessageEvent<ToSocket>) => {

@@ -8,9 +8,9 @@ import type { AddressInfo } from 'node:net'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { WebSocketServer, type WebSocket } from 'ws'
 import type { Mqtt, MqttConnectOptions, MqttError } from '../mqtt'
-import { brokerSocketOver, serveBrokerSocket } from './brokerPort'
-import { createWebMqtt, type SocketOpener } from './mqtt'
-import { openBrokerSocket } from './mqttSocket'
+import { brokerSocketOver, serveBrokerSocket, type Port } from './brokerPort'
+import { createWebMqtt } from './mqtt'
+import { openBrokerSocket, type SocketOpener } from './mqttSocket'
 
 const CONNACK_OK = Buffer.from([0x20, 0x02, 0x00, 0x00])
 
@@ -51,8 +51,8 @@ const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms))
 /** The worker's side on one end of a channel, the page's on the other; both ends close when the page lets go. */
 const overChannel: SocketOpener = (target, options, events) => {
   const { port1, port2 } = new MessageChannel()
-  serveBrokerSocket(port1 as unknown as Parameters<typeof serveBrokerSocket>[0], openBrokerSocket)
-  return brokerSocketOver(port2 as unknown as Parameters<typeof brokerSocketOver>[0], target, options, events, () => {
+  serveBrokerSocket(port1 as unknown as Port, openBrokerSocket)
+  return brokerSocketOver(port2 as unknown as Port, target, options, events, () => {
     port1.close()
     port2.close()
   })

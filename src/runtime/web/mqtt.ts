@@ -20,12 +20,9 @@ import {
   type MqttQos,
 } from '../mqtt'
 import { loadOnce } from '../loadOnce'
-import type { BrokerSocket, BrokerTarget, SocketEvents, SocketOptions } from './mqttSocket'
+import type { BrokerSocket, SocketOpener } from './mqttSocket'
 
 const CLOSED = 3
-
-/** Opens a client's socket; its events come back as the connection goes. */
-export type SocketOpener = (target: BrokerTarget, options: SocketOptions, events: SocketEvents) => BrokerSocket | MqttError
 
 // Fetched the first time a screen connects, not with the app: the worker's
 // opener, or where there are no workers the package itself, which is large.

@@ -25,6 +25,9 @@ export interface BrokerSocket {
   end(force: boolean): void
 }
 
+/** Opens a client's socket; its events come back as the connection goes. */
+export type SocketOpener = (target: BrokerTarget, options: SocketOptions, events: SocketEvents) => BrokerSocket | MqttError
+
 export interface SocketEvents {
   connected(): void
   /** The connect failed, or the connection reported an error. */

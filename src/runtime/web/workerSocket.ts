@@ -1,7 +1,7 @@
 // A broker socket in a worker of its own (see brokerPort.ts), fetched the
 // first time a screen connects.
 import { brokerSocketOver } from './brokerPort'
-import type { SocketOpener } from './mqtt'
+import type { SocketOpener } from './mqttSocket'
 
 /** Opens the socket in a new worker, which ends with the connection. */
 export const openInWorker: SocketOpener = (target, options, events) => {
