@@ -60,6 +60,40 @@ describe('the web-build room', () => {
     expect(consoleLines.filter((line) => line.startsWith('pageerror'))).toEqual([])
   })
 
+  it('a class not started has no stream: no player, no "loading...", no fetch of the page itself; the course name over the video', async () => {
+    const { page, context, appUrl, consoleLines } = await openApp({ signedIn: true, userAgent: ANDROID_UA, path: '#/pages/user/aboutus' })
+    // Any "loading..." of the room, however short, is seen from the page's first script on.
+    await context.addInitScript(() => {
+      const seen = window as unknown as { loadingSeen: boolean }
+      seen.loadingSeen = false
+      new MutationObserver(() => {
+        if (document.body?.textContent?.includes('loading...')) seen.loadingSeen = true
+      }).observe(document, { subtree: true, childList: true, characterData: true })
+    })
+    const ownPage: string[] = []
+    page.on('request', (request) => {
+      if (request.resourceType() !== 'document' && new URL(request.url()).pathname === new URL(appUrl).pathname) ownPage.push(request.url())
+    })
+    // a page of its own, so the recorder above runs from the start
+    await page.goto('about:blank')
+    const before = consoleLines.length
+    await page.goto(`${appUrl}#${ROOM}?liveId=9002`)
+    const room = top(page)
+    await expect.poll(() => room.getAttribute('data-route'), { timeout: 10_000 }).toBe(ROOM)
+    await expect.poll(() => room.locator('.room__title').textContent(), { timeout: 10_000 }).toContain('定积分的计算')
+    await expect.poll(() => room.locator('.room__coming-badge').count(), { timeout: 10_000 }).toBe(1)
+    await expect.poll(() => room.locator('.material__name, .materials-page').count(), { timeout: 10_000 }).toBeGreaterThan(0)
+    // what a player would have done with the page's own address takes a moment
+    await page.waitForTimeout(1500)
+    expect(await room.locator('.room__back').count()).toBe(1)
+    expect(await room.locator('.room__overlay').count()).toBe(0)
+    expect(await room.textContent()).not.toContain('直播还未开始')
+    expect(await room.locator('video').count()).toBe(0)
+    expect(await page.evaluate(() => (window as unknown as { loadingSeen: boolean }).loadingSeen)).toBe(false)
+    expect(ownPage).toEqual([])
+    expect(consoleLines.slice(before).filter((line) => line.startsWith('pageerror'))).toEqual([])
+  })
+
   it('the iOS player page plays a sample stream and has no full-screen button', async () => {
     const { page, appUrl, consoleLines } = await openApp({ userAgent: ANDROID_UA })
     await page.goto(`${appUrl}hybrid/html/aliplayerios.html?url=${appUrl}assets/public/media/live-1.flv`)

@@ -74,11 +74,19 @@ describe('the chat strip page', () => {
   it.each([
     ['no query', ''],
     ['an address with six parts', searchOf().split('&').slice(0, 6).join('&')],
+    ['the room number "#"', searchOf({ roomId: '#' })],
+    ['a room number with "+"', searchOf({ roomId: '88+1' })],
+    ['a room number with "/"', searchOf({ roomId: '880101/#' })],
   ])('stays idle with %s, its button disabled', async (_, search) => {
     const page = await start(search)
     expect(page.query).toBeNull()
     expect(mqtt.clients).toEqual([])
     expect(view.send.disabled).toBe(true)
+  })
+
+  it('joins a room whose number is a text', async () => {
+    await start(searchOf({ roomId: '直播间-A 1' }))
+    expect(client().subscriptions.map((entry) => entry.topic)).toEqual(['room/message/直播间-A 1', 'room/status', 'room/system'])
   })
 
   it('sends the student\'s line as a ChatPayload with the room as text and empties the input', async () => {

@@ -103,6 +103,17 @@ export function tokenFromReply(body: unknown): string {
   return typeof body === 'string' ? body : ''
 }
 
+/** The wildcards and the level separator of a topic: a room number holding one would widen a subscription. */
+const TOPIC_WIDENING = /[#+/]/
+
+/**
+ * Whether a room number that comes as text (the address of a local chat page)
+ * may name a room topic: any text does but one holding "#", "+" or "/".
+ */
+export function isRoomText(text: string): boolean {
+  return !TOPIC_WIDENING.test(text)
+}
+
 export function roomTopic(roomNo: RoomNo): string {
   return `${SUB_TOPIC}/message/${roomNo}`
 }

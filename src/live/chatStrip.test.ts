@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { chatLineOf, type ChatLine } from './chat'
 import {
+  CHAT_STRIP_PAGE,
   chatStripAddress,
   parseChatStripQuery,
   readStripMessage,
@@ -48,6 +49,7 @@ describe('the chat strip address', () => {
     ['a bare "?"', '?'],
     ['fewer than seven parts', '?roomId=1&uid=u1&userName=a&token=t&liveState=1&prohibition=false'],
     ['the keys out of order', '?uid=u1&roomId=1&userName=a&token=t&liveState=1&prohibition=false&schoolNo=s'],
+    ...['#', '88+1', 'room/message/#'].map((roomId) => [`the room number ${roomId}`, chatStripAddress({ ...SETUP, roomId }).slice(CHAT_STRIP_PAGE.length)]),
   ])('leaves the page idle with %s', (_, search) => {
     expect(parseChatStripQuery(search)).toBeNull()
   })

@@ -15,6 +15,7 @@ import {
   LIVE_START,
   MUTE_WORD,
   chatLineOf,
+  isRoomText,
   parsePayload,
   passesSchool,
   splitSender,
@@ -71,8 +72,9 @@ export function chatStripAddress(setup: ChatStripSetup): string {
 /**
  * The page's values out of its query (with or without the leading "?"), read
  * by position and decoded once. Null, and the page stays idle, without a
- * query, with fewer than seven parts, or with a part that is not the key of
- * its position.
+ * query, with fewer than seven parts, with a part that is not the key of
+ * its position, or with a room number that would widen the subscription
+ * ("#", "+" or "/"; any other text is a room number).
  */
 export function parseChatStripQuery(search: string): ChatStripQuery | null {
   const query = search.startsWith('?') ? search.slice(1) : search
@@ -85,7 +87,7 @@ export function parseChatStripQuery(search: string): ChatStripQuery | null {
     if (!part.startsWith(`${key}=`)) return null
     values[key] = decodeOnce(part.slice(key.length + 1))
   }
-  return values
+  return isRoomText(values.roomId) ? values : null
 }
 
 /** The send button is enabled from the start when the class is on air. */

@@ -71,27 +71,36 @@ export interface VideoArea {
   overlay: string
 }
 
-/** The computed values of a room's video area, from its live record `liveDate`. */
-export const roomVideoComputed = {
-  notStarted(this: VideoHost): boolean {
-    return isNotStarted(this.liveDate)
-  },
-  /** The video area's properties: the stream, the cover, the state's play mode and, before the start, the overlay. */
-  videoArea(this: VideoHost): VideoArea {
-    const detail = this.liveDate
-    const mode = videoModeOf(detail.liveState)
-    return {
-      videoId: this.videoId,
-      videoKey: `${String(detail.liveState ?? '')}|${detail.playFlowAddress ?? ''}`,
-      height: this.videoHeight,
-      src: detail.playFlowAddress || '',
-      poster: detail.liveCourseCover || '',
-      autoplay: mode.autoplay,
-      controls: mode.controls,
-      overlay: isNotStarted(detail) ? NOT_STARTED_OVERLAY : '',
-    }
-  },
+/**
+ * The computed values of a room's video area, from its live record
+ * `liveDate`. `notStartedOverlay`: before the start "直播还未开始" stands over
+ * the video (the web-build room shows its course name there instead).
+ */
+export function videoAreaComputed({ notStartedOverlay }: { notStartedOverlay: boolean }) {
+  return {
+    notStarted(this: VideoHost): boolean {
+      return isNotStarted(this.liveDate)
+    },
+    /** The video area's properties: the stream, the cover, the state's play mode and, before the start, the overlay. */
+    videoArea(this: VideoHost): VideoArea {
+      const detail = this.liveDate
+      const mode = videoModeOf(detail.liveState)
+      return {
+        videoId: this.videoId,
+        videoKey: `${String(detail.liveState ?? '')}|${detail.playFlowAddress ?? ''}`,
+        height: this.videoHeight,
+        src: detail.playFlowAddress || '',
+        poster: detail.liveCourseCover || '',
+        autoplay: mode.autoplay,
+        controls: mode.controls,
+        overlay: notStartedOverlay && isNotStarted(detail) ? NOT_STARTED_OVERLAY : '',
+      }
+    },
+  }
 }
+
+/** The video area of the rooms with "直播还未开始" over a class not started. */
+export const roomVideoComputed = videoAreaComputed({ notStartedOverlay: true })
 
 // ---- the live record, the history and the mute check ---------------------------------------
 

@@ -11,6 +11,16 @@ export const WEB_PLAYER_HEIGHT_PX = 211
 export const WEB_PLAYER_LOADING = 'loading...'
 export const WEB_BUILD_TABS = ['资料下载', '互动'] as const
 
+/**
+ * The stream of the web player: the record's `playFlowAddressFlv` when it is
+ * a non-empty text, else "" — a class without a stream gets no player (an
+ * empty address would make the player fetch the app's own page).
+ */
+export function webPlayerAddress(detail: { playFlowAddressFlv?: unknown }): string {
+  const address = detail.playFlowAddressFlv
+  return typeof address === 'string' ? address.trim() : ''
+}
+
 /** The line the web-build room sends: the user name, ":" and the text (no school number). */
 export function webBuildChatText(userName: unknown, typed: string): string {
   return `${userName === undefined || userName === null ? '' : String(userName)}:${typed}`

@@ -54,6 +54,10 @@ describe('the standalone chat script', { timeout: 15_000 }, () => {
     ['?liveId=%23', { roomNo: '123456', clientId: '' }],
     ['?liveId=88%2B1', { roomNo: '123456', clientId: '' }],
     ['?liveId=room/message/%23', { roomNo: '123456', clientId: '' }],
+    ['?liveId=880301/x', { roomNo: '123456', clientId: '' }],
+    ['?liveId=', { roomNo: '123456', clientId: '' }],
+    ['?liveId=room-7A', { roomNo: 'room-7A', clientId: '' }],
+    ['?liveId=%E7%9B%B4%E6%92%AD%E9%97%B4%201', { roomNo: '直播间 1', clientId: '' }],
     ['', { roomNo: '123456', clientId: '' }],
   ])('reads %j', (search, expected) => {
     expect(readScriptQuery(search)).toEqual(expected)

@@ -7,12 +7,12 @@
 // client; its settings (broker token, sender name, chat service) come from
 // the build.
 //
-// Arriving text goes into the page as text only. A `liveId` that is not all
-// digits joins room 123456, so "#", "+" or "/" cannot widen the
-// subscription. The broker token and password are never logged.
+// Arriving text goes into the page as text only. Room numbers may be texts:
+// a `liveId` holding "#", "+" or "/" joins room 123456, so it cannot widen
+// the subscription. The broker token and password are never logged.
 
 import { config } from '../../../src/config'
-import { clientIdOf, parsePayload, splitSender } from '../../../src/live/chat'
+import { clientIdOf, isRoomText, parsePayload, splitSender } from '../../../src/live/chat'
 import { createChatConnection, SCRIPT_RECONNECT, type ChatConnection } from '../../../src/live/chatConnection'
 import type { Mqtt } from '../../../src/runtime/mqtt'
 import { createWebMqtt } from '../../../src/runtime/web/mqtt'
@@ -48,7 +48,7 @@ function unescaped(value: string): string {
   }
 }
 
-/** The room number and client id of the page's query: `liveId` (digits only, else 123456) and `uid`. */
+/** The room number and client id of the page's query: `liveId` (any text but one that widens the subscription, else 123456) and `uid`. */
 export function readScriptQuery(search: string): { roomNo: string; clientId: string } {
   let roomNo = DEFAULT_ROOM
   let clientId = ''
@@ -57,7 +57,7 @@ export function readScriptQuery(search: string): { roomNo: string; clientId: str
     if (at < 0) continue
     const key = part.slice(0, at)
     const value = unescaped(part.slice(at + 1))
-    if (key === 'liveId') roomNo = /^\d+$/.test(value) ? value : DEFAULT_ROOM
+    if (key === 'liveId') roomNo = value !== '' && isRoomText(value) ? value : DEFAULT_ROOM
     else if (key === 'uid') clientId = clientIdOf(value)
   }
   return { roomNo, clientId }

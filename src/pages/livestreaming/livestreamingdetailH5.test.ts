@@ -24,11 +24,13 @@ beforeAll(async () => {
 })
 resetAfterEach()
 
-async function openRoom({ inWebPage = true, flvSupported = true, platform = 'android' as 'android' | 'ios' } = {}) {
+const DETAIL = { ...liveRecord(1), playFlowAddressFlv: FLV, liveCourseName: '定积分的概念' }
+
+async function openRoom({ inWebPage = true, flvSupported = true, platform = 'android' as 'android' | 'ios', detail = DETAIL as Record<string, unknown> } = {}) {
   rt = roomRuntime(platform, ROOM, () => import('./livestreamingdetailH5.vue'), USER)
   rt.livePlayers.inWebPage = inWebPage
   rt.livePlayers.flvSupported = flvSupported
-  answerRoomServices(rt, { detail: { ...liveRecord(1), playFlowAddressFlv: FLV, liveCourseName: '定积分的概念' }, history: HISTORY, deleted: [], rating: null })
+  answerRoomServices(rt, { detail, history: HISTORY, deleted: [], rating: null })
   rt.http.on('/api/courses/getUniMaterials', { data: { code: 200, data: MATERIALS } })
   let issued = 0
   rt.http.on('/api/getToken', () => ({ data: `tok-${++issued}` }))
@@ -54,6 +56,16 @@ describe('the web-build room', () => {
     expect(screen().findAll('.material__name').map((name) => name.text())).toEqual(['讲义.pdf', '练习.pdf'])
     expect(rt.http.sent.some((request) => request.url.includes('/api/live/'))).toBe(false)
     expect(screen().find('.rate-page').exists()).toBe(false)
+  })
+
+  it('before the start shows the back arrow and the course name over the video, not "直播还未开始", and the "未开始" block', async () => {
+    await openRoom({ detail: { ...liveRecord(2), liveCourseName: '定积分的计算' } })
+    expect(screen().find('.room__back').exists()).toBe(true)
+    expect(screen().find('.room__title').text()).toBe('定积分的计算')
+    expect(screen().find('.room__overlay').exists()).toBe(false)
+    expect(screen().text()).not.toContain('直播还未开始')
+    expect(screen().find('.room__coming').text()).toBe('未开始2024-05-01 19:30:00')
+    expect(screen().find('.room__tab').exists()).toBe(false)
   })
 
   it('caches a material from its address as it comes, marks it "查看" and opens it in the viewer under its default title', async () => {
@@ -112,6 +124,17 @@ describe('the web player', () => {
     expect(rt.livePlayers.live().map((player) => [player.url, player.height])).toEqual([[FLV, 211]])
     expect(screen().find('video').exists()).toBe(false)
     expect(rt.feedback.log.loadings.at(-1)).toEqual({ title: 'loading...', mask: true })
+    expect(rt.feedback.state.loading).toBeNull()
+  })
+
+  it.each([
+    ['an empty', { ...DETAIL, playFlowAddressFlv: '' }],
+    ['a blank', { ...DETAIL, playFlowAddressFlv: '  ' }],
+    ['no', { ...liveRecord(2), liveCourseName: '定积分的计算' }],
+  ])('with %s stream address makes no player and shows no "loading..."', async (_, detail) => {
+    await openRoom({ detail })
+    expect(rt.livePlayers.attached).toEqual([])
+    expect(rt.feedback.log.loadings).toEqual([])
     expect(rt.feedback.state.loading).toBeNull()
   })
 

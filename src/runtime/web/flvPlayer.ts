@@ -2,7 +2,8 @@
 // the library the first time a live web player is made (web/livePlayers.ts).
 //
 // At most one player lives per element: an error releases it (pause, unload,
-// detach, destroy) and leaves the element empty.
+// detach, destroy) once the library's callback has returned, and leaves the
+// element empty.
 
 import mpegts from 'mpegts.js'
 import type { FlvPlayerEvents } from '../types'
@@ -12,8 +13,9 @@ type FlvPlayer = ReturnType<typeof mpegts.createPlayer>
 // Only the library's warnings and errors reach the console, not its running notes.
 mpegts.LoggingControl.applyConfig({ enableAll: false, enableWarn: true, enableError: true })
 
-/** Only http(s) streams are played. */
+/** Only http(s) streams are played; an empty address is no stream (it would resolve to the page itself). */
 function isStreamAddress(url: string): boolean {
+  if (url.trim() === '') return false
   try {
     const { protocol } = new URL(url, window.location.href)
     return protocol === 'http:' || protocol === 'https:'
@@ -55,7 +57,13 @@ export function startFlvPlayer(element: HTMLVideoElement, url: string, events: F
   player = made
   made.on(mpegts.Events.ERROR, (type: string) => {
     if (player !== made) return
-    drop()
+    // Released once the library's error callback has returned: destroyed
+    // inside it, the library goes on with the player it just lost and throws.
+    player = null
+    setTimeout(() => {
+      release(made)
+      element.removeAttribute('src')
+    }, 0)
     events.onError?.(String(type))
   })
   made.attachMediaElement(element)
