@@ -3,7 +3,8 @@
 // student's own coming back through the relay, a line of another school kept
 // out, and the teacher's delete command taking a line away; then the chat list
 // resting on its newest line through bursts of long lines and in a long history,
-// and the room's broker worker ending whenever the student leaves.
+// and the room's broker worker ending whenever the student leaves; the
+// web-player room drawn as the Android room it reuses.
 import type { Page } from 'playwright-core'
 import { describe, expect, inject, it } from 'vitest'
 import { teach, teacherText } from '../dev/teacher'
@@ -146,6 +147,20 @@ describe('a live class', () => {
     await expect.poll(async () => (await chatTexts(page)).at(-1)?.endsWith(`${long}3 ${fill}`), { timeout: 15_000 }).toBe(true)
     await reenter(`${long}3 ${fill}`)
     expect((await chatTexts(page)).length % CHAT_RUN_LENGTH).toBe(0)
+    expect(consoleLines.filter((line) => line.startsWith('pageerror'))).toEqual([])
+  })
+  it('draws the web-player room, which reuses the Android room, with the Android room\'s styles', async () => {
+    const { page, consoleLines } = await openApp({ signedIn: true, userAgent: ANDROID_UA, path: '#/pages/livestreaming/livestreamingdetailweb?liveId=9001' })
+    const room = top(page)
+    await expect.poll(() => room.locator('.chat-bar').count(), { timeout: 10_000 }).toBe(1)
+    const drawn = (selector: string) =>
+      room.locator(selector).first().evaluate((element) => {
+        const style = getComputedStyle(element)
+        return { display: style.display, height: style.height, radius: style.borderRadius }
+      })
+    expect(await drawn('.chat-room')).toMatchObject({ display: 'flex' })
+    expect(await drawn('.chat-bar')).toMatchObject({ display: 'flex', height: '76px' })
+    expect(await drawn('.chat-bar__send')).toMatchObject({ radius: '18px' })
     expect(consoleLines.filter((line) => line.startsWith('pageerror'))).toEqual([])
   })
 })

@@ -231,9 +231,11 @@ export interface ChatRoomState {
   prohibition: boolean
 }
 
+/** What chat events change: a room's chat state; a room that ignores "closeRoom" (the web-build room) has no `sendState`. */
+export type ChatEventTarget = Omit<ChatRoomState, 'sendState'> & { sendState?: boolean }
+
 /** Applies one event to a room's state in place (a screen passes `this`). */
-/** A room that ignores "closeRoom" (the web-build room) has no `sendState`. */
-export function applyChatEvent(state: Omit<ChatRoomState, 'sendState'> & { sendState?: boolean }, event: ChatEvent): void {
+export function applyChatEvent(state: ChatEventTarget, event: ChatEvent): void {
   switch (event.kind) {
     case 'start':
       state.butState = false

@@ -9,7 +9,7 @@
 // A room calls `flush` before it changes its list itself (clears it, appends
 // the stored history) and `stop` when it goes away.
 
-import { applyChatEvent, type ChatEvent, type ChatLine, type ChatRoomState } from './chat'
+import { applyChatEvent, type ChatEvent, type ChatEventTarget, type ChatLine } from './chat'
 
 const PUSH_SLICE = 1000
 
@@ -18,7 +18,8 @@ export interface FrameClock {
   cancel(handle: number): void
 }
 
-const animationFrames: FrameClock = {
+/** The browser's animation frames (the rooms' chat lines and their scroll to the end). */
+export const animationFrames: FrameClock = {
   request: (callback) => requestAnimationFrame(callback),
   cancel: (handle) => cancelAnimationFrame(handle),
 }
@@ -34,7 +35,7 @@ export interface ChatFrames {
   readonly waiting: number
 }
 
-export function createChatFrames(state: ChatRoomState, clock: FrameClock = animationFrames): ChatFrames {
+export function createChatFrames(state: ChatEventTarget, clock: FrameClock = animationFrames): ChatFrames {
   let pending: ChatLine[] = []
   let frame: number | null = null
 

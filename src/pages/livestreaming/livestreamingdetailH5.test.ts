@@ -42,8 +42,14 @@ async function openRoom({ inWebPage = true, flvSupported = true, platform = 'and
 const screen = () => app.screen(ROOM)
 const lines = () => screen().findAll('.chat-line').map((line) => line.text())
 const client = () => rt.mqtt.last()!
+/** Chat lines are drawn once a frame: one arrives, then the next frame comes. */
 async function deliver(text: string) {
   rt.mqtt.deliver('room/message/880101', text)
+  await nextFrame()
+}
+async function nextFrame() {
+  await app.settle()
+  vi.advanceTimersToNextFrame()
   await app.settle()
 }
 
@@ -99,6 +105,17 @@ describe('the web-build room', () => {
     await sendButton.trigger('click')
     expect(rt.mqtt.sent().map((sent) => JSON.parse(sent.text).msg)).toEqual(['林晓:大家好'])
     expect(screen().find('.chat-bar__input').attributes('placeholder')).toBe('说点什么...')
+  })
+
+  it('draws a burst of lines in one frame, in order, after the history', async () => {
+    await openRoom()
+    const burst = Array.from({ length: 300 }, (_, at) => `VT0099-老师:第${at + 1}条`)
+    for (const text of burst) rt.mqtt.deliver('room/message/880101', payload(text))
+    await app.settle()
+    expect(lines()).toEqual(['小王:老师好'])
+    vi.advanceTimersToNextFrame()
+    await app.settle()
+    expect(lines()).toEqual(['小王:老师好', ...burst])
   })
 
   it('reconnects every 3000 ms after each loss, without limit, until a hide', async () => {

@@ -33,9 +33,8 @@ describe('the web-player room', () => {
     expect(screen().findAll('.chat-line').map((line) => line.text())).toEqual(['小王:老师好'])
     expect(rt.mqtt.last()!.subscriptions[0]).toEqual({ topic: 'room/message/880101', qos: 0 })
     expect(rt.http.last('/api/live/getEvaluate')!.data).toEqual({ liveId: '9001', uid: 'u1' })
-    // drawn with the room's own scoped styles
-    const { default: room } = await import('./livestreamingdetail.vue')
-    expect(screen().find('.chat-list').attributes()).toHaveProperty((room as { __scopeId?: string }).__scopeId ?? 'data-v-none')
+    // drawn with the rooms' styles, which hang on their root class
+    expect(screen().find('.chat-room .chat-list').exists()).toBe(true)
   })
 
   it.each([
