@@ -31,3 +31,21 @@ export function replyText(reply: unknown): string {
 export function replyData(reply: unknown): unknown {
   return replyOk(reply) ? (reply as Fields).data : undefined
 }
+
+/**
+ * Any value from a reply as text, never throwing: a text as it is; null and
+ * undefined as ""; a number, a boolean or a big integer in its usual form; a
+ * record or a list as its JSON text ("" when it has none, e.g. a cycle);
+ * anything else (a symbol, a function) as "".
+ */
+export function textOf(value: unknown): string {
+  if (typeof value === 'string') return value
+  if (value === undefined || value === null) return ''
+  if (typeof value === 'number' || typeof value === 'boolean' || typeof value === 'bigint') return String(value)
+  if (typeof value !== 'object') return ''
+  try {
+    return JSON.stringify(value) ?? ''
+  } catch {
+    return ''
+  }
+}

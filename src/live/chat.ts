@@ -6,7 +6,7 @@
 //
 // Chat names and texts are data: screens render them as text, never as HTML.
 
-import { isRecord } from '@/api/reply'
+import { isRecord, textOf } from '@/api/reply'
 import { looseEqual } from '@/common/loose'
 
 export const GROUP_ID = 'GID_student'
@@ -84,7 +84,7 @@ export interface ChatViewer {
 // ---- identity and topics ----------------------------------------------------
 
 export function clientIdOf(uid: unknown): string {
-  return `${GROUP_ID}@@@${uid === undefined || uid === null ? '' : String(uid)}`
+  return `${GROUP_ID}@@@${textOf(uid)}`
 }
 
 export function brokerUserName(accessKeyId: string, instanceId: string): string {
@@ -313,8 +313,4 @@ export function mergeHistory(records: LiveChatRecord[], deleted: string[], roomN
     lines.push(chatLineOf({ peer: textOf(record.userId), roomId: roomNo, msg: full }))
   }
   return lines
-}
-
-function textOf(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value)
 }

@@ -18,7 +18,7 @@
 // can land out of time order when two overlap.
 
 import { looseEqual } from '@/common/loose'
-import { isRecord } from '@/api/reply'
+import { isRecord, replyData, replyOk, textOf } from '@/api/reply'
 import { shiftDateTime } from './time'
 
 /** 1 appends the window's lines, 2 replaces the list by them. */
@@ -160,15 +160,10 @@ export function replayLines(data: unknown): ReplayLine[] {
  * leaves it as it was (the same list is given back).
  */
 export function applyWindowReply(list: ReplayLine[], body: unknown, mode: WindowMode): ReplayLine[] {
-  const code = isRecord(body) ? body.code : undefined
-  if (looseEqual(code, 200)) {
-    const lines = replayLines((body as { data?: unknown }).data)
+  if (replyOk(body)) {
+    const lines = replayLines(replyData(body))
     return mode === APPEND ? [...list, ...lines] : lines
   }
-  if (looseEqual(code, 201) && mode === REPLACE) return []
+  if (isRecord(body) && looseEqual(body.code, 201) && mode === REPLACE) return []
   return list
-}
-
-function textOf(value: unknown): string {
-  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : ''
 }

@@ -7,7 +7,7 @@
 //
 // The address carries the broker token: it is never logged.
 
-import { isRecord } from '@/api/reply'
+import { isRecord, textOf } from '@/api/reply'
 import { looseEqual } from '@/common/loose'
 import {
   CLOSE_ROOM,
@@ -160,10 +160,6 @@ export function withStripMessages(lines: ChatLine[], posted: unknown): ChatLine[
     if (line) next = withStripLine(next, line)
   }
   return next
-}
-
-function textOf(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value)
 }
 
 function decodeOnce(text: string): string {

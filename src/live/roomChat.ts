@@ -64,10 +64,10 @@ interface SendHost {
 
 /**
  * `mqttConnect` and "发送" (`but`) of a room: the toast "已被禁言" for a muted
- * student, nothing before sending is allowed, else the line `textOf` makes of
+ * student, nothing before sending is allowed, else the line `lineOf` makes of
  * the input; the input is emptied once the line went out.
  */
-export function roomChatMethods(textOf: (user: { schoolNo?: unknown; userName?: unknown }, typed: string) => string) {
+export function roomChatMethods(lineOf: (user: { schoolNo?: unknown; userName?: unknown }, typed: string) => string) {
   return {
     mqttConnect(this: Pick<SendHost, 'connection'>): void {
       this.connection?.connect()
@@ -79,7 +79,7 @@ export function roomChatMethods(textOf: (user: { schoolNo?: unknown; userName?: 
         return
       }
       if (decision !== 'send') return
-      if (this.connection?.send(textOf(currentUser() ?? {}, this.inpMsg))) this.inpMsg = ''
+      if (this.connection?.send(lineOf(currentUser() ?? {}, this.inpMsg))) this.inpMsg = ''
     },
   }
 }

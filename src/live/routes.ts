@@ -1,8 +1,10 @@
 // Where the live screens lead: the live room by platform and the playback of
 // a recording, plain or at the resume point. Every address is built with
-// buildUrl, so each value is encoded once here and decoded once by the runtime.
+// buildUrl, so each value is encoded once here and decoded once by the runtime;
+// a missing value travels as an empty text (`plain`).
 
 import { looseEqual, looseNumber } from '@/common/loose'
+import { plain } from '@/common/routeValue'
 import { buildUrl } from '@/runtime/query'
 import { shiftDateTime } from './time'
 import type { LiveItem } from './types'
@@ -50,9 +52,4 @@ export function playbackUrl(item: LiveItem, resume?: ResumeKeys): string {
     liveName: plain(item.liveCourseName),
     ...(resume ? { scheduleTime: resume.scheduleTime, videoSchedule: resume.videoSchedule } : {}),
   })
-}
-
-/** Missing values travel as empty texts, never as "undefined". */
-function plain(value: unknown): string | number {
-  return typeof value === 'number' ? value : value === undefined || value === null ? '' : String(value)
 }

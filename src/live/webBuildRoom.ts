@@ -4,6 +4,7 @@
 // address.
 
 import { CLOSE_ROOM, chatLineOf, parsePayload, readPayload, splitSender, type ChatEvent, type ChatViewer } from './chat'
+import { textOf } from '@/api/reply'
 import type { NetworkType } from '@/runtime'
 
 /** The web player's element height, px. */
@@ -23,7 +24,7 @@ export function webPlayerAddress(detail: { playFlowAddressFlv?: unknown }): stri
 
 /** The line the web-build room sends: the user name, ":" and the text (no school number). */
 export function webBuildChatText(userName: unknown, typed: string): string {
-  return `${userName === undefined || userName === null ? '' : String(userName)}:${typed}`
+  return `${textOf(userName)}:${typed}`
 }
 
 /**
@@ -82,8 +83,6 @@ export interface OutsideRoomValues {
   schoolNo: unknown
 }
 
-const value = (field: unknown): string => (field === undefined || field === null ? '' : String(field))
-
 /**
  * The outside web live-room page's address on `host`, every value encoded
  * once; "" (nothing is opened) unless the host is an https address. The
@@ -105,7 +104,7 @@ export function outsideRoomAddress(host: string, values: OutsideRoomValues): str
     ['userName', values.userName],
     ['schoolNo', values.schoolNo],
   ]
-    .map(([key, field]) => `${key}=${encodeURIComponent(value(field))}`)
+    .map(([key, field]) => `${key}=${encodeURIComponent(textOf(field))}`)
     .join('&')
   return `${base}${OUTSIDE_ROOM_PATH}?${query}`
 }

@@ -3,9 +3,10 @@
 // The package's own reconnecting and offline queue are switched off: the
 // chat's reconnect rule belongs to the caller.
 //
-// Each connection's socket runs in a worker of its own (brokerPort.ts): a
-// burst of chat is read and parsed there, and the page's thread only lists
-// the lines. Where there are no workers, the socket runs in the page.
+// Each connection's socket runs in a worker of its own (brokerPort.ts): the
+// worker reads the socket and decodes the MQTT packets of a burst, and the
+// page's thread gets each message's payload as text, which the chat parses
+// and lists. Where there are no workers, the socket runs in the page.
 
 import {
   ALREADY_CONNECTING,
