@@ -3,7 +3,7 @@
 import { afterEach, vi } from 'vitest'
 import { saveUser } from '@/account/session'
 import type { ComponentLoader } from '@/runtime/router'
-import { createTestRuntime, type TestRuntime } from '@/testing/app'
+import { createTestRuntime, type MountedApp, type TestRuntime } from '@/testing/app'
 
 export const OTHER = '/pages/user/aboutus'
 export const NOW = new Date(2024, 4, 1, 19, 5, 9)
@@ -52,4 +52,17 @@ export function answerRoomServices(rt: TestRuntime, { detail, history, deleted, 
   rt.http.on('/app/study/enterLiveRoom', { data: { code: 200, text: '', data: null } })
   rt.http.on('/app/study/leaveLiveRoom', { data: { code: 200, text: '', data: null } })
   rt.http.on('/api/live/getEvaluate', { data: { code: 200, text: '', data: rating } })
+}
+
+/** The rooms draw arriving chat once a frame: settles, lets the next frame come, settles again. */
+export async function nextFrame(app: MountedApp): Promise<void> {
+  await app.settle()
+  vi.advanceTimersToNextFrame()
+  await app.settle()
+}
+
+/** One payload on room 880101's topic, drawn at the next frame. */
+export async function deliverLine(rt: TestRuntime, app: MountedApp, text: string): Promise<void> {
+  rt.mqtt.deliver('room/message/880101', text)
+  await nextFrame(app)
 }

@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, it, vi } from 'vitest'
 import { mountApp, type MountedApp, type TestRuntime } from '@/testing/app'
-import { answerRoomServices, liveRecord as record, OTHER, resetAfterEach, roomRuntime } from '@/testing/liveRoom'
+import { answerRoomServices, liveRecord as record, OTHER, resetAfterEach, roomRuntime, deliverLine, nextFrame as nextFrameOf } from '@/testing/liveRoom'
 
 const ROOM = '/pages/livestreaming/livestreamingdetail'
 const USER = { token: 't1', uid: 'u1', userName: '林晓', schoolNo: 'VT0001' }
@@ -55,15 +55,8 @@ async function send() {
   await app.settle()
 }
 /** Chat lines are drawn once a frame: one arrives, then the next frame comes. */
-async function deliver(text: string) {
-  rt.mqtt.deliver('room/message/880101', text)
-  await nextFrame()
-}
-async function nextFrame() {
-  await app.settle()
-  vi.advanceTimersToNextFrame()
-  await app.settle()
-}
+const deliver = (text: string) => deliverLine(rt, app, text)
+const nextFrame = () => nextFrameOf(app)
 
 describe('the live room', () => {
   it('on load asks for the record, the mute check, a token, reports entering and reads the rating; then the history of its room', async () => {

@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, it, vi } from 'vitest'
 import { mountApp, type MountedApp, type TestRuntime } from '@/testing/app'
-import { answerRoomServices, liveRecord, OTHER, resetAfterEach, roomRuntime } from '@/testing/liveRoom'
+import { answerRoomServices, liveRecord, OTHER, resetAfterEach, roomRuntime, deliverLine, nextFrame as nextFrameOf } from '@/testing/liveRoom'
 
 const ROOM = '/pages/livestreaming/livestreamingdetailH5'
 const USER = { token: 't1', uid: 'u1', userName: '林晓', schoolNo: 'VT0001' }
@@ -43,15 +43,8 @@ const screen = () => app.screen(ROOM)
 const lines = () => screen().findAll('.chat-line').map((line) => line.text())
 const client = () => rt.mqtt.last()!
 /** Chat lines are drawn once a frame: one arrives, then the next frame comes. */
-async function deliver(text: string) {
-  rt.mqtt.deliver('room/message/880101', text)
-  await nextFrame()
-}
-async function nextFrame() {
-  await app.settle()
-  vi.advanceTimersToNextFrame()
-  await app.settle()
-}
+const deliver = (text: string) => deliverLine(rt, app, text)
+const nextFrame = () => nextFrameOf(app)
 
 describe('the web-build room', () => {
   it('shows the materials first, then the chat; asks for no rating; the course name stands over the video', async () => {
@@ -113,8 +106,7 @@ describe('the web-build room', () => {
     for (const text of burst) rt.mqtt.deliver('room/message/880101', payload(text))
     await app.settle()
     expect(lines()).toEqual(['小王:老师好'])
-    vi.advanceTimersToNextFrame()
-    await app.settle()
+    await nextFrame()
     expect(lines()).toEqual(['小王:老师好', ...burst])
   })
 
