@@ -231,8 +231,12 @@ export interface ChatRoomState {
   prohibition: boolean
 }
 
-/** What chat events change: a room's chat state; a room that ignores "closeRoom" (the web-build room) has no `sendState`. */
-export type ChatEventTarget = Omit<ChatRoomState, 'sendState'> & { sendState?: boolean }
+/**
+ * What chat events change: a room's chat list and the states it keeps; a room
+ * that ignores "closeRoom" (the web-build room) has no `sendState`, the
+ * chat-strip room (whose strip sends) keeps only the list.
+ */
+export type ChatEventTarget = Pick<ChatRoomState, 'msg'> & Partial<Omit<ChatRoomState, 'msg'>>
 
 /** Applies one event to a room's state in place (a screen passes `this`). */
 export function applyChatEvent(state: ChatEventTarget, event: ChatEvent): void {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { chatLineOf, type ChatLine } from './chat'
+import { applyChatEvent, chatLineOf, type ChatLine } from './chat'
 import {
   CHAT_STRIP_PAGE,
   chatStripAddress,
@@ -8,7 +8,7 @@ import {
   readStripPayload,
   startsEnabled,
   stripMessage,
-  withStripMessages,
+  stripEvents,
   type ChatStripSetup,
 } from './chatStrip'
 
@@ -104,14 +104,16 @@ describe('the room\'s handling of the page\'s messages', () => {
 
   it('applies every object of one message in order', () => {
     const start = [line('VT0001-甲:一'), line('VT0001-乙:二'), line('VT0001-甲:一')]
-    const next = withStripMessages(start, [
+    const room = { msg: [...start], butState: false, prohibition: false }
+    for (const event of stripEvents([
       stripMessage(line('VT0001-丙:三')),
       stripMessage(line('VT0001-甲:一deletechat')),
       'junk',
       stripMessage(line('VT0001-甲:一')),
-    ])
-    expect(shown(next)).toEqual(['VT0001-乙:二', 'VT0001-丙:三', 'VT0001-甲:一'])
+    ]))
+      applyChatEvent(room, event)
+    expect(shown(room.msg)).toEqual(['VT0001-乙:二', 'VT0001-丙:三', 'VT0001-甲:一'])
     expect(shown(start)).toHaveLength(3)
-    expect(withStripMessages(start, undefined)).toBe(start)
+    expect(stripEvents(undefined)).toEqual([])
   })
 })

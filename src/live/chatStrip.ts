@@ -19,7 +19,7 @@ import {
   parsePayload,
   passesSchool,
   splitSender,
-  withoutText,
+  type ChatEvent,
   type ChatLine,
   type ChatPayload,
 } from './chat'
@@ -145,21 +145,21 @@ export function readStripMessage(data: unknown): ChatLine | null {
   return chatLineOf(line)
 }
 
-/** The room's list after one line of the strip: a delete command removes its lines, any other line is appended. */
-export function withStripLine(lines: ChatLine[], line: ChatLine): ChatLine[] {
-  const at = line.payload.msg.indexOf(DELETE_WORD)
-  return at >= 0 ? withoutText(lines, line.payload.msg.slice(0, at)) : [...lines, line]
-}
-
-/** The room's list after every object of one page message, in order. */
-export function withStripMessages(lines: ChatLine[], posted: unknown): ChatLine[] {
-  if (!Array.isArray(posted)) return lines
-  let next = lines
+/**
+ * What every object of one page message means for the room, in order: a
+ * delete command removes its lines, any other line is appended. The room
+ * hands them to its chat frames, so lines are drawn once per frame.
+ */
+export function stripEvents(posted: unknown): Array<Extract<ChatEvent, { kind: 'line' | 'delete' }>> {
+  if (!Array.isArray(posted)) return []
+  const events: Array<Extract<ChatEvent, { kind: 'line' | 'delete' }>> = []
   for (const data of posted) {
     const line = readStripMessage(data)
-    if (line) next = withStripLine(next, line)
+    if (!line) continue
+    const at = line.payload.msg.indexOf(DELETE_WORD)
+    events.push(at >= 0 ? { kind: 'delete', text: line.payload.msg.slice(0, at) } : { kind: 'line', line })
   }
-  return next
+  return events
 }
 
 function decodeOnce(text: string): string {

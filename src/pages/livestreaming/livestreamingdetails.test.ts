@@ -5,7 +5,7 @@ import { parseChatStripQuery } from '@/live/chatStrip'
 import { mountApp, type MountedApp, type TestRuntime } from '@/testing/app'
 import { createWebViews } from '@/runtime/web/webviews'
 import { BRIDGE_TYPE } from '@/runtime/webview'
-import { answerRoomServices, liveRecord as record, OTHER, resetAfterEach, roomRuntime } from '@/testing/liveRoom'
+import { answerRoomServices, liveRecord as record, OTHER, resetAfterEach, roomRuntime, nextFrame } from '@/testing/liveRoom'
 
 const ROOM = '/pages/livestreaming/livestreamingdetails'
 const USER = { token: 't1', uid: 'u1', userName: '林&晓%', schoolNo: 'VT 01' }
@@ -66,9 +66,10 @@ const stripSrc = () => strip().attributes('src') ?? ''
 const paths = () => rt.http.sent.map((request) => new URL(request.url).pathname)
 const reports = (kind: 'enter' | 'leave') => rt.http.sent.filter((request) => request.url.includes(`/app/study/${kind}LiveRoom`))
 
+/** One page message of the strip; its lines are drawn at the next frame. */
 async function post(data: unknown[]) {
   screen().findComponent(WebView).vm.$emit('message', { detail: { data } })
-  await app.settle()
+  await nextFrame(app)
 }
 
 describe('the room with the chat strip', () => {
@@ -164,6 +165,17 @@ describe('lines posted by the strip', () => {
     expect(lines()).toEqual(['小张:第一句', '王老师:<b>欢迎</b>', '小张:第二句'])
   })
 
+  it('draws a burst of posted lines in one frame, in order', async () => {
+    await openRoom()
+    const before = lines()
+    const burst = Array.from({ length: 300 }, (_, at) => `VT 01-小张:第${at + 1}句`)
+    for (const text of burst) screen().findComponent(WebView).vm.$emit('message', { detail: { data: [posted(text)] } })
+    await app.settle()
+    expect(lines()).toEqual(before)
+    await nextFrame(app)
+    expect(lines()).toEqual([...before, ...burst.map((text) => text.slice('VT 01-'.length))])
+  })
+
   it('lines posted before the history replies stand before the history lines', async () => {
     rt = stripRoom()
     rt.http.on('/api/courses/getLiveById', { data: record(1) })
@@ -190,7 +202,7 @@ describe('lines posted by the strip', () => {
     send({ type: BRIDGE_TYPE, data: posted('VT 01-别人:来自主窗口') }, window)
     send({ type: BRIDGE_TYPE, data: posted('VT 01-别人:来自别的源') }, frameWindow, 'https://evil.example')
     send(posted('VT 01-别人:没有信封'))
-    await app.settle()
+    await nextFrame(app)
     expect(lines()).toEqual(['小王:老师好', '小张:来自条'])
   })
 })
