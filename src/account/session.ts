@@ -13,6 +13,8 @@
 // from storage only while it lacks an `accessToken`, so a record handed to
 // `setUserInfo` stays in force until `logout`.
 
+import type { ApiSession } from '@/api'
+import { textOf } from '@/api/reply'
 import { asUserInfo, type UserInfo } from '@/api/types'
 import { storage } from '@/runtime'
 
@@ -28,14 +30,9 @@ export async function readUser(): Promise<UserInfo | undefined> {
   return asUserInfo(await storage.getAsync(USER_KEY))
 }
 
-/** A field as a text: "" when missing or null. */
-function text(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value)
-}
-
 /** The course-service token of the record stored now; "" when there is none. */
 export function userToken(): string {
-  return text(currentUser()?.token)
+  return textOf(currentUser()?.token)
 }
 
 /** Stores a user record whole (sign-in, the profile patch, the shop's binding and payment). */
@@ -78,7 +75,7 @@ export function shopSession(): ShopSession {
       if (!cached?.accessToken) cached = currentUser()
       return cached
     },
-    accessToken: () => text(session.user()?.accessToken),
+    accessToken: () => textOf(session.user()?.accessToken),
     memberLevel: () => (cached ? cached.level : false),
     set(user) {
       cached = user
@@ -89,4 +86,16 @@ export function shopSession(): ShopSession {
     },
   }
   return session
+}
+
+/** What the request object reads of the user at each call: the course token and the shop's cached record. */
+export function apiSession(): ApiSession {
+  const shop = shopSession()
+  return {
+    userToken,
+    accessToken: () => shop.accessToken(),
+    memberLevel: () => shop.memberLevel(),
+    setUser: (user) => shop.set(user),
+    logout: () => shop.logout(),
+  }
 }

@@ -2,7 +2,7 @@
 // wrong shape reads as "none", so a screen shows an empty state, never a crash.
 //
 //   if (!replyOk(reply)) return this.$api.msg(replyText(reply))
-//   const rows = listOf(replyData(reply))
+//   const name = textOf(record.userName)
 
 import { looseEqual } from '@/common/loose'
 
@@ -30,4 +30,17 @@ export function replyText(reply: unknown): string {
 /** The `data` of a successful reply; undefined for a refusal or a body of another shape. */
 export function replyData(reply: unknown): unknown {
   return replyOk(reply) ? (reply as Fields).data : undefined
+}
+
+/**
+ * A reply value as a text, never throwing: "" for undefined and null, the
+ * value itself for a text, numbers and booleans written out, and "" for
+ * anything else (a record or a list is no text, and one whose `toString` is
+ * not a function would make `String()` throw).
+ */
+export function textOf(value: unknown): string {
+  if (value === undefined || value === null) return ''
+  if (typeof value === 'string') return value
+  if (typeof value === 'number' || typeof value === 'boolean' || typeof value === 'bigint') return String(value)
+  return ''
 }
