@@ -1,0 +1,45 @@
+// The shop gateway's operations, each a call that always settles (see
+// api/settled.ts): what the shop screens send and how each reply is read.
+// The request object stays the transport; screens call these and keep the
+// names, data and texts of their own.
+//
+//   const result = await productPage(this.$api, { categoryId, pageNo })
+//   if (result.kind === 'ok') this.list = result.data.items
+//
+// A refusal shows the reply's `errmsg` as a toast and 10001 the sign-in prompt
+// alone, as the gateway's default failure handler does; an operation called
+// with `{ quiet: true }` leaves the words to its screen.
+
+import type { Api, GatewayCallOptions } from '@/api'
+import { mapOk, type Settled } from '@/api/settled'
+import type { PageOf } from '@/common/pagedList'
+import { readPage } from './paging'
+
+/** One gateway method: the `data` of its reply. */
+export async function gatewayCall<T = unknown>(
+  api: Api,
+  group: string,
+  method: string,
+  data: Record<string, unknown> = {},
+  options?: GatewayCallOptions,
+): Promise<Settled<T>> {
+  return mapOk(await api.settled.request<T>(group, method, data, options), (reply) => reply.data)
+}
+
+/** One page of a paged method, by the gateway page rule: the reply names its page and the last one. */
+export async function gatewayPage<T = unknown>(
+  api: Api,
+  group: string,
+  method: string,
+  data: Record<string, unknown>,
+  options?: GatewayCallOptions,
+): Promise<Settled<PageOf<T>>> {
+  return mapOk(await gatewayCall(api, group, method, data, options), (raw) => {
+    const page = readPage<T>(raw)
+    return { items: page.items, next: page.pageNo + 1, last: page.pageNo >= page.totalPageNo }
+  })
+}
+
+// ---- products, categories, search, favourites, appraisals, group buys, notices ----
+
+// ---- addresses, orders, payment, coupons, membership, the shop's account ----
