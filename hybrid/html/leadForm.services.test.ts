@@ -67,8 +67,8 @@ describe('the sample lead form against the sample endpoint', () => {
       channelId: 'CH-1001',
       type: '2',
       accountId: 'ACC-88',
-      // the memo as the plug-in builds it: reserved characters stay encoded, "%" and "+" arrive as they are
-      memo: '学历：大专，意向专业：会计 %26 审计%3D100%%2B，姓名：张三，电话：13800000000',
+      // the memo holds the visitor's own text
+      memo: '学历：大专，意向专业：会计 & 审计=100%+，姓名：张三，电话：13800000000',
       tokenId: 'tok+1/=',
       ENCRYPTION: 'enc&2',
       companyId: '1',

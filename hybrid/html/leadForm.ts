@@ -13,7 +13,7 @@ import Cookies from 'js-cookie'
 import { log } from '../../src/common/log'
 import { config } from '../../src/config'
 import { defineChatSettings, openInPageChat } from '../../src/school/chatWidget'
-import { createMsgSubmit, type LeadFormDeps } from '../../src/school/leadForm'
+import { createMsgSubmit, LEAD_REQUEST_TIMEOUT, type LeadFormDeps } from '../../src/school/leadForm'
 import { appendOutsideScript, type PageValues } from '../../src/school/page'
 
 type DomLibrary = LeadFormDeps['$']
@@ -22,7 +22,7 @@ const page = window as unknown as PageValues
 const settings = config.schoolPages
 
 async function getJson(url: string): Promise<unknown> {
-  const response = await fetch(url, { method: 'GET', credentials: 'omit' })
+  const response = await fetch(url, { method: 'GET', credentials: 'omit', signal: AbortSignal.timeout(LEAD_REQUEST_TIMEOUT) })
   if (!response.ok) throw new Error(`HTTP ${response.status}`)
   return response.json()
 }
