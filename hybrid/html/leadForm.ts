@@ -1,8 +1,11 @@
 // The lead-form plug-in as the school's pages include it, after their DOM
-// library (jquery):
+// library (jquery), with a plain script tag, from our host or their own:
 //
 //   <script src="…/jquery.js"></script>
-//   <script type="module" src="/hybrid/html/leadForm.js"></script>
+//   <script src="https://…/hybrid/html/leadForm.js"></script>
+//
+// The build makes it one classic script with everything inside (vite.config.ts),
+// which runs where it is included.
 //
 // It installs `msgSubmit` on the page's jquery, defines the chat-widget
 // settings and `artificial`, and loads the outside scripts whose addresses are

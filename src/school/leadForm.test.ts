@@ -274,13 +274,13 @@ describe('a submission', () => {
   })
 
   it.each([
-    ['an accepted lead', () => Promise.resolve({ code: 200 })],
-    ['a transport failure', () => Promise.reject(new Error('offline'))],
-    ['a body that is no reply', () => Promise.resolve('<html>')],
+    ['an accepted lead', (): Promise<unknown> => Promise.resolve({ code: 200 })],
+    ['a transport failure', (): Promise<unknown> => Promise.reject(new Error('offline'))],
+    ['a body that is no reply', (): Promise<unknown> => Promise.resolve('<html>')],
   ])('while a submission of a form is under way another of it does nothing; after %s the next one is sent', async (_, reply) => {
     hostPage(`${PLAIN_FORM}<form id="f2" title="另一表单"><input name="msg_userphone" class="msg_text" value="13900000000"></form>`)
     const answers: Array<() => void> = []
-    const { deps, seen } = recordingDeps(() => new Promise<void>((done) => answers.push(done)).then(reply))
+    const { deps, seen } = recordingDeps(() => new Promise<void>((done) => answers.push(done)).then(() => reply()))
     const msgSubmit = createMsgSubmit(deps)
     expect([msgSubmit('f1'), msgSubmit('f1'), msgSubmit('f2')]).toEqual([false, false, false])
     expect(seen.sent.map((url) => new URL(url).searchParams.get('resourceSubTypeId'))).toEqual(['f1', 'f2'])
