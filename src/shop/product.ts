@@ -8,6 +8,7 @@
 
 import { isRecord } from '@/api/reply'
 import { looseEqual } from '@/common/loose'
+import { priceBlock } from './price'
 import type { OrderLine } from './types'
 
 export const GROUP_PRICE_TAG = '团购价'
@@ -163,8 +164,9 @@ export function orderLine(product: Product, sku: Sku, num: number): OrderLine {
     title: product.title ?? '',
     freightTemplateId: product.freightTemplateId,
     originalPrice: Number(sku.originalPrice) || 0,
-    price: Number(sku.price) || 0,
-    vipPrice: Number(sku.vipPrice) || 0,
+    // The prices the detail showed: a SKU's zero price stands for the product's.
+    price: priceBlock(product, sku, false).shown,
+    vipPrice: priceBlock(product, sku, true).shown,
     skuTitle: sku.title ?? '',
     spuImg: product.img ?? '',
     skuImg: sku.img ?? '',
