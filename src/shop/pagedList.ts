@@ -12,7 +12,6 @@
 import { defineComponent, markRaw } from 'vue'
 import { createPageGate, type PageGate } from '@/catalogue/pageGate'
 import { createPagedList, type LoadOutcome, type PageLoader, type PageOf } from '@/common/pagedList'
-import errorImage from '@/images/errorImage'
 import { stopPullDownRefresh } from '@/runtime'
 import { releasing } from './failure'
 import { pageStep, type LoadingType } from './paging'
@@ -74,7 +73,6 @@ export function shopPages<T>(load: PageLoader<T>, show: (view: ShopPagesView<T>)
 
 export interface PagedRecord {
   img?: string
-  loaded?: string
   [field: string]: unknown
 }
 
@@ -124,18 +122,6 @@ export function pagedList(group: string, method: string) {
           this.list = [...this.list, ...step.items]
           if (refresh) stopPullDownRefresh()
         })
-      },
-      onImageLoad(_listName: string, index: number) {
-        const record = this.list[index]
-        if (record) record.loaded = 'loaded'
-      },
-      /** A record's picture at 200 px; the packaged error picture as it is. */
-      pictureOf(record: PagedRecord): string {
-        return record.img === errorImage ? errorImage : (record.img ?? '') + this.$api.style(200)
-      },
-      onImageError(_listName: string, index: number) {
-        const record = this.list[index]
-        if (record) record.img = errorImage
       },
     },
   })

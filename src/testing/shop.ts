@@ -83,3 +83,15 @@ export async function reachBottom(app: MountedApp): Promise<void> {
 }
 
 export const toasts = (rt: TestRuntime): string[] => rt.feedback.log.toasts.map((toast) => toast.title)
+
+/** Counts the draws of the current screen's own template from now on (not those of the components inside it). */
+export function countScreenDraws(rt: TestRuntime): () => number {
+  const internal = rt.router.currentPages().at(-1)!.instance!.$ as unknown as { render: (...args: unknown[]) => unknown }
+  const draw = internal.render
+  let draws = 0
+  internal.render = function (this: unknown, ...args: unknown[]) {
+    draws++
+    return draw.apply(this, args)
+  }
+  return () => draws
+}

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { cleanUpScreen } from '@/testing/account'
-import { answer, calls, fieldsOf, ok, openShopScreen, page, pullDown, pulling, reachBottom, refusal, toasts, type ShopScreen } from '@/testing/shop'
+import { answer, calls, countScreenDraws, fieldsOf, ok, openShopScreen, page, pullDown, pulling, reachBottom, refusal, toasts, type ShopScreen } from '@/testing/shop'
 
 const FAVORITE = '/pages/product/favorite'
 const record = (spuId: number) => ({ spuId, img: `http://pic.test/${spuId}.png`, title: `商品${spuId}`, description: '好物', sales: 3, price: 1990, vipPrice: 1690, originalPrice: 2500 })
@@ -84,9 +84,13 @@ describe('the favourites', () => {
 
   it('a tap opens the detail; a broken picture shows the packaged error picture', async () => {
     s = await open()
-    await respond(0, ok(page([record(5)], 1, 1)))
+    await respond(0, ok(page([record(5), record(6)], 1, 1)))
+    const draws = countScreenDraws(s.rt)
     await s.app.screen().find('.favorite__picture').trigger('error')
+    await s.app.settle()
     expect(s.app.screen().find('.favorite__picture').attributes('src')).toBe('/static/errorImage.jpg')
+    expect(s.app.screen().findAll('.favorite__picture')[1].attributes('src')).toMatch(/^http:\/\/pic.test\/6.png/)
+    expect(draws()).toBe(0)
     await s.app.screen().find('.favorite').trigger('click')
     await s.app.settle()
     expect(s.rt.router.currentPages().at(-1)?.url).toBe('/pages/product/detail?id=5')
