@@ -13,7 +13,7 @@
 import type { Api, GatewayCallOptions } from '@/api'
 import { mapOk, type Settled } from '@/api/settled'
 import type { PageOf } from '@/common/pagedList'
-import { readPage } from './paging'
+import { pageOf, readPage } from './paging'
 
 /** One gateway method: the `data` of its reply. */
 export async function gatewayCall<T = unknown>(
@@ -34,10 +34,7 @@ export async function gatewayPage<T = unknown>(
   data: Record<string, unknown>,
   options?: GatewayCallOptions,
 ): Promise<Settled<PageOf<T>>> {
-  return mapOk(await gatewayCall(api, group, method, data, options), (raw) => {
-    const page = readPage<T>(raw)
-    return { items: page.items, next: page.pageNo + 1, last: page.pageNo >= page.totalPageNo }
-  })
+  return mapOk(await gatewayCall(api, group, method, data, options), (raw) => pageOf(readPage<T>(raw)))
 }
 
 // ---- products, categories, search, favourites, appraisals, group buys, notices ----

@@ -10,11 +10,11 @@
 //   await pages.refresh(); stopPullDownRefresh()
 
 import { defineComponent, markRaw } from 'vue'
-import { createPageGate, type PageGate } from '@/catalogue/pageGate'
+import type { Api } from '@/api'
+import type { Settled } from '@/api/settled'
 import { createPagedList, type LoadOutcome, type PageLoader, type PageOf } from '@/common/pagedList'
 import { stopPullDownRefresh } from '@/runtime'
-import { releasing } from './failure'
-import { pageStep, type LoadingType } from './paging'
+import type { LoadingType } from './paging'
 
 export interface ShopPagesView<T> {
   items: T[]
@@ -71,57 +71,51 @@ export function shopPages<T>(load: PageLoader<T>, show: (view: ShopPagesView<T>)
   }
 }
 
+/** An entry of the favourites or the group buys. */
 export interface PagedRecord {
   img?: string
   [field: string]: unknown
 }
 
-export function pagedList(group: string, method: string) {
+/**
+ * What the favourites and the group buys share: `list`, `pageNo` and
+ * `loadingType` mirrored from the shop's paged list over `load`, a bottom
+ * reach asking the next page, and `loadData` (mode "refresh" asks page 1
+ * again and then ends the pull-down, any other mode the next page).
+ */
+export function pagedList(load: (api: Api, pageNo: number) => Promise<Settled<PageOf<PagedRecord>>>) {
   return defineComponent({
     data() {
       return {
         list: [] as PagedRecord[],
         pageNo: 1,
         loadingType: 'more' as LoadingType,
-        gate: null as PageGate | null,
+        pages: null as ShopPages<PagedRecord> | null,
       }
     },
     created() {
-      this.gate = markRaw(createPageGate())
+      const show = (view: ShopPagesView<PagedRecord>) => {
+        this.list = view.items
+        this.pageNo = view.pageNo
+        this.loadingType = view.loadingType
+      }
+      this.pages = markRaw(shopPages((pageNo) => load(this.$api, pageNo), show))
     },
     onUnload() {
-      this.gate?.dispose()
+      this.pages?.dispose()
     },
     onReachBottom() {
-      this.loadData()
+      void this.loadData()
     },
     methods: {
-      loadData(mode?: string) {
-        const gate = this.gate!
-        const refresh = mode === 'refresh'
-        if (refresh) {
-          gate.reset()
-          this.pageNo = 1
-          this.list = []
-          this.loadingType = 'more'
-        }
-        if (this.loadingType === 'nomore' || gate.busy) {
-          if (refresh) stopPullDownRefresh()
+      async loadData(mode?: string) {
+        const pages = this.pages!
+        if (mode !== 'refresh') {
+          await pages.add()
           return
         }
-        this.loadingType = 'loading'
-        const ticket = gate.open()!
-        const failed = releasing(() => {
-          if (gate.close(ticket) && refresh) stopPullDownRefresh()
-        })
-        void this.$api.request(group, method, { pageNo: this.pageNo }, failed).then((reply) => {
-          if (!gate.close(ticket)) return
-          const step = pageStep<PagedRecord>(reply.data)
-          this.pageNo = step.pageNo
-          this.loadingType = step.loadingType
-          this.list = [...this.list, ...step.items]
-          if (refresh) stopPullDownRefresh()
-        })
+        await pages.refresh()
+        stopPullDownRefresh()
       },
     },
   })

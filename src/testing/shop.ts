@@ -95,3 +95,12 @@ export function countScreenDraws(rt: TestRuntime): () => number {
   }
   return () => draws
 }
+
+/** The ways a gateway call goes wrong, with the toasts each shows (10001 shows the sign-in prompt alone). */
+export const GATEWAY_FAILURES: Array<[name: string, end: (request: SentRequest) => void, shown: string[]]> = [
+  ['a transport failure', (request) => request.fail('request:fail'), ['request:fail']],
+  ['a time-out', (request) => request.fail('request:fail timeout'), ['request:fail timeout']],
+  ['a refusal', (request) => request.respond(refusal(500, '服务繁忙')), ['服务繁忙']],
+  ['a body that is not JSON', (request) => request.respond({ data: '<html>502</html>' }), ['返回数据格式错误']],
+  ['errno 10001', (request) => request.respond(refusal(10001, '请登录')), []],
+]

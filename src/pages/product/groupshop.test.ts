@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { cleanUpScreen } from '@/testing/account'
-import { calls, countScreenDraws, fieldsOf, ok, openShopScreen, page, reachBottom, type ShopScreen } from '@/testing/shop'
+import { calls, countScreenDraws, fieldsOf, GATEWAY_FAILURES, ok, openShopScreen, page, reachBottom, toasts, type ShopScreen } from '@/testing/shop'
 
 const GROUPSHOP = '/pages/product/groupshop'
 const group = (id: number, buyerNum: number, minNum = 5) => ({ id, spuId: id + 100, img: `http://pic.test/${id}.png`, title: `团购${id}`, minNum, buyerNum, minPrice: 3590 })
@@ -26,6 +26,19 @@ describe('the group buys', () => {
     expect(s.app.screen().find('.load-more').text()).toBe('正在加载...')
     await reachBottom(s.app)
     expect(pages().map(fieldsOf)).toEqual([{ pageNo: 1 }, { pageNo: 2 }, { pageNo: 2 }])
+  })
+
+  it.each(GATEWAY_FAILURES)('after %s the footer stays at "loading" and the next bottom reach asks the same page', async (_, end, shown) => {
+    s = await openShopScreen(GROUPSHOP, GROUPSHOP, () => import('./groupshop.vue'))
+    end(pages()[0])
+    await s.app.settle()
+    expect(toasts(s.rt)).toEqual(shown)
+    expect(s.app.screen().find('.load-more').exists()).toBe(false)
+    await reachBottom(s.app)
+    pages()[1].respond(ok(page([group(1, 1)], 1, 2)))
+    await s.app.settle()
+    expect(s.app.screen().find('.load-more').text()).toBe('上拉显示更多')
+    expect(pages().map(fieldsOf)).toEqual([{ pageNo: 1 }, { pageNo: 1 }])
   })
 
   it('a broken picture shows the error picture by itself: the list is not drawn again', async () => {
