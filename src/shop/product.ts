@@ -3,8 +3,9 @@
 // of a chosen combination, and the order line and share record built from it.
 //
 //   const { product, activity } = prepareProduct(reply.data, reply.timestamp)
-//   openChoice(product.specificationList)        // first value of every specification
-//   const sku = skuForChoice(product, specs)     // undefined when no SKU has that key
+//   resetChoice(product.specificationList)       // first value of every specification
+//   const sku = skuForChoice(product)            // undefined when no SKU has the chosen key
+//   const line = orderLine(product, sku, buyNum) // the prices the detail showed
 
 import { isRecord } from '@/api/reply'
 import { looseEqual } from '@/common/loose'
