@@ -198,6 +198,18 @@ describe('the specification popup', () => {
     expect(s.rt.router.currentPages().at(-1)?.url).toBe('/pages/order/create?takeway=buy')
   })
 
+  it('leaving the screen while the popup or the coupon layer closes runs nothing of it afterwards', async () => {
+    await open()
+    await tap('.row--coupon')
+    await tap('.bar__buy')
+    await tap('.spec__done')
+    s.rt.router.back()
+    await s.app.settle()
+    await wait(300)
+    expect(s.app.api.globalData.skuList).toBeUndefined()
+    expect(s.rt.router.currentPages().map((page) => page.route.path)).toEqual(['/pages/index/index'])
+  })
+
   it('a tap on the backdrop drops the pending action', async () => {
     await open()
     await tap('.bar__cart')
