@@ -56,6 +56,14 @@ describe('the group buys', () => {
     expect(draws()).toBe(0)
   })
 
+  it('draws entries whose ids and pictures are records', async () => {
+    s = await openShopScreen(GROUPSHOP, GROUPSHOP, () => import('./groupshop.vue'))
+    const hostile = { toString: 1 }
+    pages()[0].respond(ok(page([{ ...group(1, 1), id: hostile, spuId: hostile, img: hostile }, { ...group(2, 1), id: hostile }], 1, 1)))
+    await s.app.settle()
+    expect(s.app.screen().findAll('.group__title').map((title) => title.text())).toEqual(['团购1', '团购2'])
+  })
+
   it('a group buy opens its product with its gid', async () => {
     s = await openShopScreen(GROUPSHOP, GROUPSHOP, () => import('./groupshop.vue'))
     pages()[0].respond(ok(page([group(7, 1)], 1, 1)))

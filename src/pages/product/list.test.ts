@@ -152,6 +152,16 @@ describe('the product list', () => {
     expect(footer()).toBe('正在加载...')
   })
 
+  it('draws a reply whose id and picture are records, and opens the detail without an id', async () => {
+    s = await open('/pages/product/list?keyword=a')
+    const hostile = { toString: 1 }
+    await respond(0, ok(page([{ ...product(1), id: hostile, img: hostile }, { ...product(2), id: hostile }], 1, 1)))
+    expect(titles()).toEqual(['商品1', '商品2'])
+    await s.app.screen().find('.goods__item').trigger('click')
+    await s.app.settle()
+    expect(s.rt.router.currentPages().at(-1)?.url).toBe('/pages/product/detail?id=')
+  })
+
   it('a product opens its detail', async () => {
     s = await open('/pages/product/list?keyword=a')
     await respond(0, ok(page([product(7)], 1, 1)))
