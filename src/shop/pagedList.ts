@@ -6,8 +6,12 @@
 // keeps them. Every call resolves once its own reply is in, superseded or
 // not, so the screen ends its indicator after awaiting it.
 //
-//   const pages = shopPages((pageNo) => favoritePage(api, pageNo), (view) => Object.assign(this, view))
-//   await pages.refresh(); stopPullDownRefresh()
+//   const pages = shopPages((pageNo) => favoritePage(api, pageNo), (view) => {
+//     this.list = view.items
+//     this.loadingType = view.loadingType
+//   })
+//   onReachBottom() { void pages.add() }
+//   onPullDownRefresh() { void pages.refresh().then(() => stopPullDownRefresh()) }
 
 import { defineComponent, markRaw } from 'vue'
 import type { Api } from '@/api'
