@@ -3,9 +3,13 @@
 // buildUrl, so each value is encoded once here and decoded once by the runtime.
 
 import { looseEqual, looseNumber } from '@/common/loose'
+import { plain } from '@/common/routeValue'
 import { buildUrl } from '@/runtime/query'
 import { shiftDateTime } from './time'
 import type { LiveItem } from './types'
+
+/** Missing values travel as empty texts, never as "undefined" (the shop's routes use the same). */
+export { plain }
 
 /** The live room on Android. */
 export const LIVE_ROOM_ANDROID = '/pages/livestreaming/livestreamingdetail'
@@ -50,9 +54,4 @@ export function playbackUrl(item: LiveItem, resume?: ResumeKeys): string {
     liveName: plain(item.liveCourseName),
     ...(resume ? { scheduleTime: resume.scheduleTime, videoSchedule: resume.videoSchedule } : {}),
   })
-}
-
-/** Missing values travel as empty texts, never as "undefined". */
-function plain(value: unknown): string | number {
-  return typeof value === 'number' ? value : value === undefined || value === null ? '' : String(value)
 }

@@ -13,7 +13,7 @@
 import type { Api, GatewayCallOptions } from '@/api'
 import { mapOk, type Settled } from '@/api/settled'
 import type { PageOf } from '@/common/pagedList'
-import { readPage } from './paging'
+import { pageOf, readPage } from './paging'
 
 /** One gateway method: the `data` of its reply. */
 export async function gatewayCall<T = unknown>(
@@ -34,12 +34,49 @@ export async function gatewayPage<T = unknown>(
   data: Record<string, unknown>,
   options?: GatewayCallOptions,
 ): Promise<Settled<PageOf<T>>> {
-  return mapOk(await gatewayCall(api, group, method, data, options), (raw) => {
-    const page = readPage<T>(raw)
-    return { items: page.items, next: page.pageNo + 1, last: page.pageNo >= page.totalPageNo }
-  })
+  return mapOk(await gatewayCall(api, group, method, data, options), (raw) => pageOf(readPage<T>(raw)))
 }
 
 // ---- products, categories, search, favourites, appraisals, group buys, notices ----
+
+/** The shop's categories, each with its sub-categories under `childrenList`. */
+export const categoryList = (api: Api): Promise<Settled<unknown>> => gatewayCall(api, 'category', 'categoryList')
+
+/** The product list's fields: the category and the search term, and the sort when one is chosen. */
+export interface ProductPageQuery {
+  categoryId: unknown
+  title: string
+  orderBy?: 'sales' | 'price'
+  isAsc?: boolean
+}
+
+export const productPage = <T>(api: Api, query: ProductPageQuery, pageNo: number): Promise<Settled<PageOf<T>>> =>
+  gatewayPage<T>(api, 'product', 'getProductPage', { categoryId: query.categoryId, title: query.title, pageNo, ...sortOf(query) })
+
+function sortOf({ orderBy, isAsc }: ProductPageQuery): Record<string, unknown> {
+  return orderBy === undefined ? {} : { orderBy, isAsc }
+}
+
+/** One product: its record and the gateway's `timestamp`, against which the group-buy window is read. */
+export async function productRecord(api: Api, spuId: unknown): Promise<Settled<{ data: unknown; timestamp: unknown }>> {
+  return mapOk(await api.settled.request('product', 'getProduct', { spuId }), (reply) => ({ data: reply.data, timestamp: reply.timestamp }))
+}
+
+export const obtainableCoupons = (api: Api): Promise<Settled<unknown>> => gatewayCall(api, 'coupon', 'getObtainableCoupon')
+export const obtainCoupon = (api: Api, couponId: unknown): Promise<Settled<unknown>> => gatewayCall(api, 'coupon', 'obtainCoupon', { couponId })
+export const addCartItem = (api: Api, skuId: unknown, num: number): Promise<Settled<unknown>> => gatewayCall(api, 'cart', 'addCartItem', { skuId, num })
+
+/** Marks a product as a favourite ("create") or takes the mark off ("delete"). */
+export const markFavorite = (api: Api, spuId: unknown, favorite: boolean): Promise<Settled<unknown>> =>
+  gatewayCall(api, 'favorite', favorite ? 'create' : 'delete', { spuId })
+
+export const favoritePage = <T>(api: Api, pageNo: number): Promise<Settled<PageOf<T>>> => gatewayPage<T>(api, 'favorite', 'list', { pageNo })
+export const groupShopPage = <T>(api: Api, pageNo: number): Promise<Settled<PageOf<T>>> => gatewayPage<T>(api, 'groupshop', 'getGroupShopPage', { pageNo })
+
+/** The appraisals of a product come ten a page. */
+export const APPRAISE_PAGE_SIZE = 10
+export const appraisePage = <T>(api: Api, spuId: unknown, pageNo: number): Promise<Settled<PageOf<T>>> =>
+  gatewayPage<T>(api, 'appraise', 'getSpuAppraisePage', { spuId, pageNo, pageSize: APPRAISE_PAGE_SIZE })
+
 
 // ---- addresses, orders, payment, coupons, membership, the shop's account ----
