@@ -20,8 +20,6 @@ process.env.VITE_BROKER_PORT ??= String(services.port)
 process.env.VITE_BROKER_PATH ??= '/mqtt'
 process.env.VITE_LIVE_WEB_HOST ??= outsidePage.url
 process.env.VITE_SAMPLE_STREAM_URL ??= `${origin}/assets/public/media/lesson-1.mp4`
-// The page policy lets web views frame the outside page's host.
-process.env.VITE_FRAME_HOSTS = [process.env.VITE_FRAME_HOSTS, process.env.VITE_LIVE_WEB_HOST].filter(Boolean).join(' ')
 process.env.VITE_LEAD_FORM_HOST ??= origin
 process.env.VITE_SCHOOL_API_HOST ??= origin
 
