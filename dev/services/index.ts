@@ -26,7 +26,7 @@
 // Nothing here logs a request, a header, a body, a token or a signature.
 
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http'
-import { createServer as createHttpsServer } from 'node:https'
+import { createServer as createHttpsServer, type Server as HttpsServer } from 'node:https'
 import type { AddressInfo } from 'node:net'
 import { configFrom } from '../../src/config'
 import { contentSecurityPolicy } from '../../src/security/contentPolicy'
@@ -178,10 +178,11 @@ export async function startSampleServices(opts: SampleServicesOptions = {}): Pro
   const port = await listen(server, opts.port ?? 8787, host)
   const shownHost = isWildcard(host) ? '127.0.0.1' : host.includes(':') ? `[${host}]` : host
   origin = `http://${shownHost}:${port}`
-  const outside = opts.outsideOrigin
-    ? createHttpsServer(await loopbackCertificate(isWildcard(host) ? '127.0.0.1' : host), (req, res) => void onRequest(req, res))
-    : undefined
-  if (outside && opts.outsideOrigin) outsideOrigin = `https://${opts.outsideOrigin.host}:${await listen(outside, opts.outsideOrigin.port ?? 0, host)}`
+  let outside: HttpsServer | undefined
+  if (opts.outsideOrigin) {
+    outside = createHttpsServer(await loopbackCertificate(isWildcard(host) ? '127.0.0.1' : host), (req, res) => void onRequest(req, res))
+    outsideOrigin = `https://${opts.outsideOrigin.host}:${await listen(outside, opts.outsideOrigin.port ?? 0, host)}`
+  }
   if (!opts.quiet) console.log(`Sample services listening on ${origin}${outsideOrigin ? ` and ${outsideOrigin}` : ''}`)
   return {
     url: origin,
@@ -192,18 +193,21 @@ export async function startSampleServices(opts: SampleServicesOptions = {}): Pro
     useApp: (middleware) => void (app = middleware),
     close: () =>
       new Promise<void>((resolve, reject) => {
-        const closed = Promise.all([server, ...(outside ? [outside] : [])].map((listener) => {
-          const done = new Promise<void>((ok, fail) => listener.close((err) => (err ? fail(err) : ok())))
-          listener.closeAllConnections()
-          return done
-        }))
+        const listeners: Array<Server | HttpsServer> = outside ? [server, outside] : [server]
+        const closed = Promise.all(
+          listeners.map((listener) => {
+            const done = new Promise<void>((ok, fail) => listener.close((err) => (err ? fail(err) : ok())))
+            listener.closeAllConnections()
+            return done
+          }),
+        )
         broker.close().then(() => closed).then(() => resolve(), reject)
       }),
   }
 }
 
 /** Listens on `port` (0: a free one) and answers the port it got. */
-function listen(server: Server | ReturnType<typeof createHttpsServer>, port: number, host: string): Promise<number> {
+function listen(server: Server | HttpsServer, port: number, host: string): Promise<number> {
   return new Promise((resolve, reject) => {
     server.once('error', reject)
     server.listen(port, host, () => {
