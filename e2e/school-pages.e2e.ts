@@ -134,12 +134,14 @@ describe('the school\'s standalone pages', () => {
     expect(pageErrors(consoleLines)).toEqual([])
   })
 
-  it('shows the privacy policy on the agreement page with id 1', async () => {
-    const { page, consoleLines, blockedHosts } = await openApp({ path: 'hybrid/html/index.html?id=1' })
+  it('shows the privacy policy on the agreement page with id 1, read from the school web API host', async () => {
+    const { page, consoleLines, blockedHosts, fromOutside } = await openApp({ path: 'hybrid/html/index.html?id=1' })
     await expect.poll(() => page.title(), { timeout: 10_000 }).toBe('隐私政策')
     await expect.poll(() => page.locator('body h3').textContent()).toContain('隐私政策')
     expect(await page.locator('body').textContent()).toContain('我们非常重视您的个人信息保护')
     expect(await page.locator('body script').count()).toBe(0)
+    // The host is a setting: in the e2e run the services' second origin.
+    expect(fromOutside).toContainEqual(expect.stringMatching(/^200 \/services\/netschool\//))
     await screenshot(page, 'agreement-page')
     expect(pageErrors(consoleLines)).toEqual([])
     expect(blockedHosts).toEqual([])

@@ -36,7 +36,7 @@ function signKeys({ params, ctx }: CourseCall): ServiceReply {
   if (!Array.isArray(keys)) return refuse(TEXTS.badParams)
   const map: Record<string, string> = {}
   for (const key of keys) {
-    if (typeof key === 'string' && key !== '') map[key] = ctx.state.store.signedUrl(key, ctx.origin)
+    if (typeof key === 'string' && key !== '') map[key] = ctx.state.store.signedUrl(key, ctx.outsideOrigin)
   }
   return ok(map)
 }
@@ -70,7 +70,7 @@ const ACCOUNT_ROUTES: Record<string, CourseRoute> = {
     auth: true,
     handle({ params, ctx }) {
       const folder = folderOf(params.key)
-      return folder ? ok(ctx.state.store.uploadPolicy(folder, ctx.origin)) : refuse(TEXTS.badParams)
+      return folder ? ok(ctx.state.store.uploadPolicy(folder, ctx.outsideOrigin)) : refuse(TEXTS.badParams)
     },
   },
   '/app/file/getAliyunDownloadSignedUrl': { handle: signKeys },

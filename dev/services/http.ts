@@ -19,6 +19,12 @@ export interface Ctx {
   url: URL
   /** This server's origin as the client reaches it, e.g. "http://127.0.0.1:8787". */
   origin: string
+  /**
+   * Where the records that name outside hosts point: the object storage's own
+   * host, the media host, the outside platform, the app package. The second
+   * listener's origin when one was started, else `origin`.
+   */
+  outsideOrigin: string
   state: ServiceState
 }
 

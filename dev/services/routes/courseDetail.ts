@@ -187,7 +187,7 @@ function detail(ctx: Ctx, course: SampleCourse) {
     courseType: course.courseType,
     courseNo: course.courseNo,
     courseName: course.courseName,
-    coverUrl: coverAddress(ctx.origin, course.coverKey),
+    coverUrl: coverAddress(ctx.outsideOrigin, course.coverKey),
     classTypeVOS: course.classTypes.map((type) => ({ ...type, schoolCourseId: course.schoolCourseId })),
     courseInfoDTO: { ...course.introductions },
   }
@@ -278,7 +278,7 @@ function orderTime(at: Date): string {
 const trialRoutes: Record<string, CourseRoute> = Object.fromEntries(
   [...TRIAL_VIDEOS].map(([key, video]) => [
     `/api/recording-course-duty/findById/${key}`,
-    { handle: ({ ctx }: { ctx: Ctx }) => ok(`${ctx.origin}${LESSON_VIDEO_PATH}${LESSON_VIDEOS[video].file}`) },
+    { handle: ({ ctx }: { ctx: Ctx }) => ok(`${ctx.outsideOrigin}${LESSON_VIDEO_PATH}${LESSON_VIDEOS[video].file}`) },
   ]),
 )
 

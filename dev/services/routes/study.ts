@@ -146,7 +146,7 @@ export const studyRoutes: Record<string, CourseRoute> = {
       if (params.phone !== student?.phone) return refuse(STUDY_TEXTS.wrongPhone)
       const key = outsideEntryKey(purchase)
       if (!ctx.state.store.get(key)) ctx.state.store.put(key, Buffer.from(outsideEntryPage(purchase)))
-      return ok(objectAddress(ctx.origin, key))
+      return ok(objectAddress(ctx.outsideOrigin, key))
     },
   },
 }
