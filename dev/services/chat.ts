@@ -13,7 +13,7 @@
 
 import { randomBytes } from 'node:crypto'
 import { HISTORY_SCRIPT, REPLAY_SCRIPT, type ScriptLine } from './chat-data'
-import { sendJson, send, type Ctx, type ServiceState } from './http'
+import { fieldText, sendJson, send, type Ctx, type ServiceState } from './http'
 import { ok, type CourseRoute } from './routes/kit'
 
 /** How long an issued broker token lets a client in. */
@@ -186,7 +186,7 @@ export const chatHistoryRoutes: Record<string, CourseRoute> = {
   '/api/getLiveRecords': {
     auth: true,
     handle({ params, ctx }) {
-      const roomId = String(params.roomId ?? '')
+      const roomId = fieldText(params.roomId)
       if (roomId === '') return ok(null)
       const room = roomChat(chatStateOf(ctx.state), roomId)
       const data = room.lines.map((line) => ({ messageBody: { peer: line.peer, roomId, msg: line.msg }, userId: line.userId }))
@@ -196,7 +196,7 @@ export const chatHistoryRoutes: Record<string, CourseRoute> = {
   '/api/getLiveDeleteRecords': {
     auth: true,
     handle({ params, ctx }) {
-      const roomId = String(params.roomId ?? '')
+      const roomId = fieldText(params.roomId)
       if (roomId === '') return ok([])
       return ok(roomChat(chatStateOf(ctx.state), roomId).deleted.map((msg) => ({ msg })))
     },

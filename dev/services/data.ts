@@ -117,6 +117,7 @@ export const TEXTS = {
   badPhone: '手机号格式不正确',
   badParams: '参数错误',
   badRequest: '请求格式错误',
+  postOnly: '请使用POST请求',
   sessionExpired: '登录已过期，请重新登录',
   notFound: '接口不存在',
   serverError: '服务器内部错误',

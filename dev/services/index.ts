@@ -14,6 +14,7 @@
 //   /assets/public/media/...    lesson videos of the asset host (byte ranges)
 //   /lab/api/..., /services/netschool/..., /school/...
 //                               the school's lead-form endpoint, web API and sample host pages
+//   /outside/entry/<order>      the outside learning platform's page
 //   anything else (GET)         the built app from `staticDir`, when given, under
 //                               the app's content security policy (header)
 //
@@ -33,6 +34,7 @@ import { HttpError, send, sendJson, type Ctx, type Handler, type ServiceState } 
 import { ObjectStore, ossDownload, ossUpload, shopUpload } from './storage'
 import { LESSON_VIDEO_PATH, lessonVideo } from './routes/lessons'
 import { schoolPageRoutes } from './routes/schoolPages'
+import { outsidePlatformRoutes } from './routes/study'
 
 export { SAMPLE_STUDENT } from './data'
 
@@ -81,6 +83,7 @@ const ROUTES: Route[] = [
   { methods: READ, test: (p) => p.startsWith(LESSON_VIDEO_PATH), handle: lessonVideo },
   // the school's lead-form endpoint, its web API and its sample host pages
   ...schoolPageRoutes,
+  ...outsidePlatformRoutes,
 ]
 
 const CORS = {
