@@ -3,6 +3,7 @@
 // `auth` needs the `token` header of a live sign-in.
 
 import { randomBytes } from 'node:crypto'
+import { CHAT_PREFIX, CHAT_SESSION_COOKIE } from './chat'
 import { findStudent, TEXTS, type SignedInRecord, type Student } from './data'
 import { HttpError, own, readBody, sendJson, type Ctx } from './http'
 import { ok, refuse, type CourseCall, type CourseRoute, type Params, type ServiceReply } from './routes/kit'
@@ -18,6 +19,9 @@ function signIn(ctx: Ctx, student: Student): ServiceReply {
   const accessToken = newToken()
   ctx.state.sessions.set(token, student.phone)
   ctx.state.shopSessions.set(accessToken, student.phone)
+  // The app asks the chat service for broker tokens without a header of its
+  // session: the browser brings the course token along in this cookie.
+  ctx.res.setHeader('Set-Cookie', `${CHAT_SESSION_COOKIE}=${token}; Path=${CHAT_PREFIX}; HttpOnly; SameSite=Strict`)
   const record: SignedInRecord = { ...structuredClone(student.record), token, accessToken }
   return ok(record, TEXTS.signedIn)
 }
