@@ -9,7 +9,7 @@ import { fileURLToPath } from 'node:url'
 import { crc32, deflateSync } from 'node:zlib'
 import { contentTypeOf, send, type Ctx } from './http'
 
-export type Rgb = [number, number, number]
+type Rgb = [number, number, number]
 
 function chunk(type: string, data: Buffer): Buffer {
   const head = Buffer.alloc(8)
