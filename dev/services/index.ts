@@ -15,6 +15,7 @@
 //   /lab/api/..., /services/netschool/..., /school/...
 //                               the school's lead-form endpoint, web API and sample host pages
 //   /downloads/vantiro-<n>.apk  the offered app package (a sample file, not an app)
+//   /outside/entry/<order>      the outside learning platform's page
 //   anything else (GET)         the built app from `staticDir`, when given, under
 //                               the app's content security policy (header)
 //
@@ -42,6 +43,7 @@ import { HttpError, send, sendJson, type Ctx, type Handler, type ServiceState } 
 import { ObjectStore, ossDownload, ossUpload, shopUpload } from './storage'
 import { LESSON_VIDEO_PATH, lessonVideo } from './routes/lessons'
 import { schoolPageRoutes } from './routes/schoolPages'
+import { outsidePlatformRoutes } from './routes/study'
 
 export { SAMPLE_STUDENT } from './data'
 
@@ -99,6 +101,7 @@ const ROUTES: Route[] = [
   { methods: READ, test: (p) => APP_PACKAGE_PATH.test(p), handle: appPackage },
   // the school's lead-form endpoint, its web API and its sample host pages
   ...schoolPageRoutes,
+  ...outsidePlatformRoutes,
 ]
 
 const CORS = {

@@ -143,7 +143,7 @@ export async function readRemembered(): Promise<RememberedSignIn | null> {
   const flag = storage.get(REMEMBER_KEY)
   const userName = storage.get(REMEMBER_NAME_KEY)
   if (!flag || typeof userName !== 'string' || userName === '') return null
-  let password: string | null = null
+  let password: string | null
   try {
     password = await credentials.get(REMEMBER_PASSWORD_KEY)
   } catch {

@@ -21,7 +21,7 @@ import { Resvg } from '@resvg/resvg-js'
 import { LESSON_VIDEOS, LIVE_STREAMS } from '../../media'
 import { PDF_DIR } from '../../pdfs'
 import { TEXTS } from '../data'
-import type { Ctx } from '../http'
+import { own, type Ctx } from '../http'
 import {
   findLiveByRoom,
   findLiveClass,
@@ -136,7 +136,7 @@ export const liveRoutes: Record<string, CourseRoute> = {
       if (!purchase || !subjectCoursesOf(purchase.ordersItemNo).some((course) => course.courseNo === params.courseNo)) {
         return refuse(STUDY_TEXTS.noCourse)
       }
-      const level = LIVE_LEVELS_BY_TYPE[idOf(params.type)]
+      const level = own(LIVE_LEVELS_BY_TYPE, idOf(params.type))
       if (!level) return refuse(TEXTS.badParams)
       const classes = liveLevel(purchase.ordersItemNo, String(params.courseNo), level)
       const record = liveStudent(ctx.state, student!.phone)
