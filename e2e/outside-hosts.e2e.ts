@@ -44,6 +44,6 @@ describe('addresses on outside hosts', () => {
     await expectTop(page, '/pages/myCourse/pavolin')
     const platform = top(page).frameLocator('iframe')
     await expect.poll(() => platform.locator('header p').allTextContents(), { timeout: 10_000 }).toEqual(['合作学习平台 · 订单 PV-20240004'])
-    expect(fromOutside).toContainEqual(expect.stringMatching(/^200 \/oss\/public\/outside\/PV-20240004\/entry\.html$/))
+    expect(fromOutside).toContainEqual('200 /outside/entry/PV-20240004')
   })
 })
