@@ -126,8 +126,6 @@ export function pageSettingOf(reply: unknown): boolean {
   return loose(field(reply, 'data'), 1)
 }
 
-/** Whether a stored record is signed in: a missing or empty `token` is signed out. */
-export function hasToken(record: UserInfo | undefined): boolean {
-  const token = record?.token
-  return token !== undefined && token !== null && String(token) !== ''
-}
+// Whether a record is signed in is the session's one rule; screens that
+// import it from here get that rule.
+export { hasToken } from './session'

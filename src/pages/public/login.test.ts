@@ -318,3 +318,32 @@ describe('the code pane', () => {
     expect(rt.services.storage.get('QZuserName')).toBe(PHONE)
   })
 })
+
+describe('right after a fresh sign-in', () => {
+  const SHOP_FIELDS = { nickname: '晓晓', gender: 2 }
+  const signIns = {
+    password: async () => {
+      await typePassword()
+      await passwordButton().trigger('click')
+      rt.http.last(PASSWORD_LOGIN)!.respond({ data: { code: 200, text: '', data: { ...USER, ...SHOP_FIELDS } } })
+    },
+    'SMS code': async () => {
+      await typeCode()
+      await screen().find('.pane--code .login-button').trigger('click')
+      rt.http.last(CODE_LOGIN)!.respond({ data: { code: 200, text: '', data: { ...USER, ...SHOP_FIELDS } } })
+    },
+  }
+
+  it.each(Object.keys(signIns) as Array<keyof typeof signIns>)('by %s, a screen that reads the store sees the new user, not the one before', async (by) => {
+    rt = createTestRuntime({
+      screens: { '/pages/public/login': () => import('./login.vue'), '/pages/user/profile': () => import('../user/profile.vue') },
+    })
+    // A previous user, active, is in the store from the launch.
+    app = await openScreen(rt, '/pages/public/login', { id: '9', status: 1, token: 'old', nickname: '旧用户' })
+    await signIns[by]()
+    await app.settle()
+    expect(app.store.state.userInfo).toEqual({ ...USER, ...SHOP_FIELDS })
+    const profile = await app.open('/pages/user/profile')
+    expect(profile.findAll('.profile__value').map((value) => value.text())).toEqual(['晓晓', '女'])
+  })
+})
