@@ -68,8 +68,8 @@ const filled = (value: unknown): value is string => typeof value === 'string' &&
 /** The policy of a reply, or null unless all four fields are there and `host` is an http(s) address. */
 function usablePolicy(reply: unknown): UploadPolicy | null {
   const data = isRecord(reply) ? reply.data : undefined
-  if (data === null || typeof data !== 'object') return null
-  const { accessid, policy, signature, host } = data as Record<string, unknown>
+  if (!isRecord(data)) return null
+  const { accessid, policy, signature, host } = data
   if (!filled(accessid) || !filled(policy) || !filled(signature) || !filled(host)) return null
   try {
     const { protocol } = new URL(host)
