@@ -51,11 +51,6 @@ export function hasToken(record: UserInfo | undefined): boolean {
   return tokenOf(record) !== ''
 }
 
-/** Whether the record stored now is signed in. */
-export function signedIn(): boolean {
-  return hasToken(currentUser())
-}
-
 /** The course-service token of the record stored now; "" when there is none. */
 export function userToken(): string {
   return tokenOf(currentUser())
