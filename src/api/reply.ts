@@ -22,9 +22,9 @@ export function replyOk(reply: unknown): boolean {
   return isRecord(reply) && looseEqual(reply.code, 200)
 }
 
-/** The reply's `text` when it carries one, else "". */
+/** The reply's `text` when it carries one (a number written out), else "". */
 export function replyText(reply: unknown): string {
-  return isRecord(reply) && typeof reply.text === 'string' ? reply.text : ''
+  return isRecord(reply) ? textOf(reply.text) : ''
 }
 
 /** The `data` of a successful reply; undefined for a refusal or a body of another shape. */

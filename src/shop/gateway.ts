@@ -12,6 +12,7 @@
 
 import type { Api, GatewayCallOptions } from '@/api'
 import { mapOk, type Settled } from '@/api/settled'
+import { asUserInfo, type UserInfo } from '@/api/types'
 import type { PageOf } from '@/common/pagedList'
 import { pageOf, readPage } from './paging'
 
@@ -80,3 +81,45 @@ export const appraisePage = <T>(api: Api, spuId: unknown, pageNo: number): Promi
 
 
 // ---- addresses, orders, payment, coupons, membership, the shop's account ----
+
+// ---- the shop's account: the code screens, binding, the profile, the user record ----
+
+/** What the registration and password-reset screens send, as typed. */
+export interface CodeFormFields {
+  phone: string
+  password: string
+  verifyCode: string
+}
+
+/** "user"/"sendVerifyCode": an SMS code to the phone. */
+export function sendVerifyCode(api: Api, phone: string): Promise<Settled<unknown>> {
+  return gatewayCall(api, 'user', 'sendVerifyCode', { phone })
+}
+
+/** "user"/"register" or "user"/"resetPassword" with the form as typed. */
+export function submitCodeForm(api: Api, method: 'register' | 'resetPassword', form: CodeFormFields): Promise<Settled<unknown>> {
+  return gatewayCall(api, 'user', method, { phone: form.phone, password: form.password, verifyCode: form.verifyCode })
+}
+
+/** "user"/"bindPhone": the phone and code, with a password without a value (the screen has none). */
+export function bindPhone(api: Api, phone: string, verifyCode: string): Promise<Settled<unknown>> {
+  return gatewayCall(api, 'user', 'bindPhone', { phone, verifyCode, password: '' })
+}
+
+/** The user record of a reply's `data`; undefined when it is no record. */
+const userRecord = (data: unknown): UserInfo | undefined => asUserInfo(data)
+
+/** "user"/"info", asked after a bind; `quiet`: its screen shows nothing for a failure. */
+export async function boundUserRecord(api: Api): Promise<Settled<UserInfo | undefined>> {
+  return mapOk(await gatewayCall(api, 'user', 'info', {}, { quiet: true }), userRecord)
+}
+
+/** "user"/"getUser", asked after a membership payment. */
+export async function shopUserRecord(api: Api): Promise<Settled<UserInfo | undefined>> {
+  return mapOk(await gatewayCall(api, 'user', 'getUser'), userRecord)
+}
+
+/** "user"/"syncUserInfo": one profile field, the nickname or the gender. */
+export function syncUserInfo(api: Api, change: { nickname: string } | { gender: number }): Promise<Settled<unknown>> {
+  return gatewayCall(api, 'user', 'syncUserInfo', change)
+}

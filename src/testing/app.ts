@@ -39,8 +39,8 @@ export interface MountedApp {
 
 /** Boots the whole app (root component, shell, entry route) on the test runtime. */
 export async function mountApp(runtime: TestRuntime, settings: Partial<AppConfig> = {}): Promise<MountedApp> {
-  const api = createApi({ ...config, ...settings }, apiSession())
   const store = createStore()
+  const api = createApi({ ...config, ...settings }, apiSession(store))
   const wrapper = mount(App, { attachTo: document.body, global: { config: { globalProperties: sharedMembers({ api, store }) } } })
   await startApp(runtime, wrapper.vm)
   await flushPromises()
