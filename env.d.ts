@@ -25,8 +25,6 @@ interface ImportMetaEnv {
   readonly VITE_IAP_AD_SLOT?: string
   readonly VITE_PLATFORM?: string
   readonly VITE_SHOP_NAME?: string
-  readonly VITE_MEDIA_HOSTS?: string
-  readonly VITE_FRAME_HOSTS?: string
   // the school's standalone web pages
   readonly VITE_LEAD_FORM_HOST?: string
   readonly VITE_SCHOOL_API_HOST?: string

@@ -64,6 +64,10 @@ export default tseslint.config(
         'error',
         { selector: "Literal[value='userInfo']", message: 'Read and write the signed-in user through @/account/session.' },
         {
+          selector: "CallExpression[callee.property.name='commit'][arguments.0.value='login']",
+          message: 'Change the signed-in user through @/account/session (holdUser, patchUser, clearUser), which feeds the store.',
+        },
+        {
           selector: "ImportSpecifier[imported.name=/^(Transition|TransitionGroup|BaseTransition|defineAsyncComponent)$/]",
           message: 'All of Vue lives in the entry script: draw enter and leave with CSS (see src/components/Popup.vue) and load a component with a plain import().',
         },

@@ -1,7 +1,8 @@
 import { cp, readFile } from 'node:fs/promises'
+import { resolve } from 'node:path'
 import { fileURLToPath, URL } from 'node:url'
 import vue from '@vitejs/plugin-vue'
-import { defineConfig, loadEnv, type HtmlTagDescriptor, type Plugin, type Rollup } from 'vite'
+import { build, defineConfig, loadEnv, type HtmlTagDescriptor, type InlineConfig, type Plugin, type Rollup } from 'vite'
 import { staticImports } from './dev/chunks'
 import { configFrom } from './src/config'
 import { launchConfig } from './src/pages.config'
@@ -177,36 +178,71 @@ function pagePolicy(): Plugin {
 
 // ---- the school's standalone pages and scripts (hybrid/html) --------------------
 // The reading and picking pages are ordinary page entries. The lead-form
-// plug-in and the count-down notice are included by the school's own pages,
-// so they are built to fixed addresses (/hybrid/html/<name>.js), and the dev
-// server answers those addresses from the TypeScript source.
+// plug-in and the count-down notice are included by the school's own pages
+// with a plain <script src>, often from another origin: each is built on its
+// own as one classic script (an IIFE with everything it uses inside, no
+// imports, no import.meta) to a fixed address, /hybrid/html/<name>.js. The dev
+// server bundles them the same way when they are asked for.
 const schoolPages = {
   projectPage: `${root}hybrid/html/project.html`,
   agreementPage: `${root}hybrid/html/index.html`,
   filePickerPage: `${root}hybrid/html/file.html`,
 }
-const schoolScripts: Record<string, string> = { leadFormScript: 'hybrid/html/leadForm', countDownScript: 'hybrid/html/countDown' }
-const schoolScriptInputs = Object.fromEntries(Object.entries(schoolScripts).map(([name, path]) => [name, `${root}${path}.ts`]))
-const schoolScriptFileName = (chunk: { name: string }): string =>
-  schoolScripts[chunk.name] ? `${schoolScripts[chunk.name]}.js` : 'assets/[name]-[hash].js'
-function schoolScriptsInDev(): Plugin {
+const schoolScripts = ['hybrid/html/leadForm', 'hybrid/html/countDown']
+
+function classicScriptBuild(path: string, mode: string, outDir: string, write: boolean): InlineConfig {
+  return {
+    configFile: false,
+    root,
+    mode,
+    logLevel: 'warn',
+    publicDir: false,
+    resolve: { alias: { '@': `${root}src` } },
+    build: {
+      outDir,
+      emptyOutDir: false,
+      copyPublicDir: false,
+      write,
+      target: 'es2022',
+      lib: { entry: `${root}${path}.ts`, formats: ['iife'], name: 'vantiroSchoolScript', fileName: () => `${path}.js` },
+      rollupOptions: { output: { codeSplitting: false } },
+    },
+  }
+}
+
+function schoolClassicScripts(): Plugin {
+  let mode = 'production'
+  let outDir = `${root}dist`
   return {
     name: 'vantiro-school-scripts',
-    apply: 'serve',
+    configResolved(config) {
+      mode = config.mode
+      outDir = resolve(config.root, config.build.outDir)
+    },
+    async closeBundle() {
+      if (this.meta.watchMode) return
+      for (const path of schoolScripts) await build(classicScriptBuild(path, mode, outDir, true))
+    },
     configureServer(server) {
-      const sources = new Map(Object.values(schoolScripts).map((path) => [`/${path}.js`, `/${path}.ts`]))
-      server.middlewares.use((req, _res, next) => {
-        const [path, query] = (req.url ?? '').split('?')
-        const source = sources.get(path)
-        if (source) req.url = query === undefined ? source : `${source}?${query}`
-        next()
+      server.middlewares.use((req, res, next) => {
+        const path = (req.url ?? '').split('?')[0].slice(1).replace(/\.js$/, '')
+        if (!schoolScripts.includes(path)) return next()
+        build(classicScriptBuild(path, server.config.mode, outDir, false)).then(
+          (result) => {
+            const outputs = (Array.isArray(result) ? result : [result]) as Rollup.RollupOutput[]
+            res.setHeader('Content-Type', 'text/javascript; charset=utf-8')
+            res.setHeader('Cache-Control', 'no-cache')
+            res.end(outputs[0].output[0].code)
+          },
+          (error: unknown) => next(error),
+        )
       })
     },
   }
 }
 
 export default defineConfig({
-  plugins: [vue(), packagedPictures(), pagePolicy(), schoolScriptsInDev(), inlinePageIcon(), entryFrameMarkup(), entryScreenPreload(), preloadBundle()],
+  plugins: [vue(), packagedPictures(), pagePolicy(), schoolClassicScripts(), inlinePageIcon(), entryFrameMarkup(), entryScreenPreload(), preloadBundle()],
   publicDir: false,
   resolve: { alias: { '@': `${root}src` } },
   server: { host: '127.0.0.1', port: 5173 },
@@ -226,9 +262,7 @@ export default defineConfig({
         livePlayerIosPage: `${root}hybrid/html/aliplayerios.html`,
         samplePlayerPage: `${root}hybrid/html/aliplayers.html`,
         ...schoolPages,
-        ...schoolScriptInputs,
       },
-      output: { entryFileNames: schoolScriptFileName },
     },
   },
 })

@@ -15,7 +15,9 @@ import { join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import type { Browser, Page } from 'playwright-core'
 import { build } from 'vite'
+import { CLASSMATES } from '../dev/services/data'
 import { startSampleServices, type SampleServices } from '../dev/services/index'
+import { signInStudent } from '../dev/services/students'
 import { teach, teacherText } from '../dev/teacher'
 import { ANDROID_UA, PHONE_VIEWPORT, isLoopback, launchChromium, signInSampleStudent } from '../e2e/chromium'
 import { appEnv, findChromium, freeLoopbackPort } from '../e2e/run'
@@ -89,10 +91,7 @@ self.onmessage = (event) => {
   const decoder = new TextDecoder()
   let lines = 0
   let done = false
-  fetch(o.tokenUrl, { cache: 'no-store' }).then((reply) => {
-    if (!reply.ok) throw new Error('no broker token for the bare subscriber')
-    return reply.text()
-  }).then((token) => {
+  Promise.resolve(o.token).then((token) => {
     const client = mqtt.connect(o.url, {
       protocolVersion: 4, clean: true, clientId: o.clientId, username: o.username,
       password: 'RW|' + token, reconnectPeriod: 0, connectTimeout: 3000,
@@ -292,10 +291,12 @@ async function runOnce(browser: Browser, port: number, run: number): Promise<Run
     const { page } = room
     const bundle = await page.addScriptTag({ path: mqttBundle })
     await page.addScriptTag({ content: HARNESS })
+    // A classmate of the room's student: a broker token lets in only its own student's client id.
+    const bare = await signInStudent(origin, CLASSMATES[0].phone)
     const subscriber = {
       url: `ws://127.0.0.1:${port}${env('VITE_BROKER_PATH', '/mqtt')}`,
-      tokenUrl: `${origin}/chat/api/getToken`,
-      clientId: `GID_student@@@bench-${run}`,
+      token: await bare.brokerToken(),
+      clientId: bare.clientId,
       username: `Token|${env('VITE_BROKER_ACCESS_KEY_ID', 'sample-access-key')}|${env('VITE_BROKER_INSTANCE_ID', 'sample-instance')}`,
       topic: `room/message/${ROOM_NO}`,
       linePrefix: teacherText(`${BURST_TEXT} `),

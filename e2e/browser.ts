@@ -35,6 +35,8 @@ export interface OpenedApp {
   blockedHosts: string[]
   /** What the content security policy blocked, in any frame: "directive blocked-address". */
   violations: string[]
+  /** Each answer from the sample services' second origin (the outside hosts): "status path". */
+  fromOutside: string[]
 }
 
 let browser: Promise<Browser> | undefined
@@ -92,6 +94,8 @@ export async function openApp(opts: OpenAppOptions = {}): Promise<OpenedApp> {
     userAgent: opts.userAgent ?? ANDROID_UA,
     locale: 'zh-CN',
     serviceWorkers: 'block',
+    // The sample services' second origin is https with a certificate made at its start.
+    ignoreHTTPSErrors: true,
   })
   contexts.push(context)
 
@@ -112,6 +116,10 @@ export async function openApp(opts: OpenAppOptions = {}): Promise<OpenedApp> {
   )
 
   const appUrl = inject('appUrl')
+  const fromOutside: string[] = []
+  context.on('response', (response) => {
+    if (response.url().startsWith(inject('outsideUrl'))) fromOutside.push(`${response.status()} ${new URL(response.url()).pathname}`)
+  })
   if (opts.signedIn) await signInSampleStudent(context, appUrl)
 
   await context.addInitScript(reportViolations, VIOLATION)
@@ -126,7 +134,7 @@ export async function openApp(opts: OpenAppOptions = {}): Promise<OpenedApp> {
   page.on('pageerror', (error) => consoleLines.push(`pageerror: ${error.message}`))
 
   await page.goto(new URL(opts.path ?? '', appUrl).href)
-  return { page, context, appUrl, consoleLines, blockedHosts, violations }
+  return { page, context, appUrl, consoleLines, blockedHosts, violations, fromOutside }
 }
 
 /**

@@ -4,7 +4,7 @@
 // trial lesson that stops at its limit. Then an iPhone guest browses the
 // catalogue without ever being asked to sign in or sending a token.
 import type { Page } from 'playwright-core'
-import { describe, expect, it } from 'vitest'
+import { describe, expect, inject, it } from 'vitest'
 import { expectTop, IPHONE_UA, openApp, picturesSettled, screenshot, topScreen as top } from './browser'
 
 /** Seconds a lesson of the sample directory with `tryType` 2 may be watched ("核心概念精讲"). */
@@ -91,6 +91,8 @@ describe('the course catalogue', () => {
     await expect.poll(() => player.locator('.trial__title').textContent()).toContain('核心概念精讲')
     const video = player.locator('video')
     await expect.poll(() => video.evaluate((element: HTMLVideoElement) => element.currentSrc), { timeout: 10_000 }).toMatch(/\.mp4$/)
+    // from the media host the service names, not the app's own
+    expect(await video.evaluate((element: HTMLVideoElement) => new URL(element.currentSrc).origin)).toBe(inject('outsideUrl'))
     await video.evaluate((element: HTMLVideoElement) => {
       element.muted = true
       return element.play().catch(() => undefined)

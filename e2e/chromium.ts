@@ -2,7 +2,7 @@
 // the app, the way Chromium is started, the loopback guard and the sample
 // student's sign-in. No test runner here, so plain scripts may use it too.
 import { chromium, type Browser, type BrowserContext } from 'playwright-core'
-import { SAMPLE_STUDENT } from '../dev/services/data'
+import { sessionCookie, signInStudent } from '../dev/services/students'
 
 export const ANDROID_UA =
   'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0.0.0 Mobile Safari/537.36'
@@ -38,21 +38,14 @@ export function isLoopback(address: string | URL): boolean {
   return host === 'localhost' || host === '[::1]' || /^127(\.\d{1,3}){3}$/.test(host)
 }
 
-/** The sample student's user record from a real password sign-in at the services of `origin`. */
-async function signInRecord(origin: string): Promise<unknown> {
-  const response = await fetch(new URL('/app/member/login', origin), {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ username: SAMPLE_STUDENT.phone, password: SAMPLE_STUDENT.password, appid: 'e2e', loginType: 1 }),
-  })
-  const reply = (await response.json()) as { code: number; data: unknown }
-  if (reply.code !== 200) throw new Error('the sample student could not sign in')
-  return reply.data
-}
-
-/** Every page of the context starts signed in as the sample student (once: a sign-out sticks). */
+/**
+ * Every page of the context starts signed in as the sample student (once: a
+ * sign-out sticks), with the session cookie the sign-in sets, which the chat
+ * service reads for the app's broker tokens.
+ */
 export async function signInSampleStudent(context: BrowserContext, origin: string): Promise<void> {
-  const record = await signInRecord(origin)
+  const { record } = await signInStudent(origin)
+  await context.addCookies([sessionCookie(origin, record)])
   await context.addInitScript((text) => {
     if (!sessionStorage.getItem('e2e-signed-in')) {
       localStorage.setItem('vantiro:userInfo', text)

@@ -40,7 +40,7 @@ async function closeSwipeHint(page: Page): Promise<void> {
 
 describe('the question bank', () => {
   it('saves each answer in the card and restores it, locked, at the last question', async () => {
-    const { page, consoleLines, blockedHosts } = await openApp({ signedIn: true })
+    const { page, consoleLines, blockedHosts, fromOutside } = await openApp({ signedIn: true })
     const cdp = await page.context().newCDPSession(page)
 
     await page.locator('.tab-bar__item', { hasText: '学习' }).tap()
@@ -130,6 +130,8 @@ describe('the question bank', () => {
     expect(await questionPage(page, 1).locator('.option__control').evaluateAll((radios) => radios.some((radio) => (radio as HTMLInputElement).disabled))).toBe(false)
 
     await screenshot(page, 'exercise')
+    // The card went to the storage's own host and came back from there.
+    expect(fromOutside).toEqual(expect.arrayContaining([expect.stringMatching(/^20\d \/oss\/?$/), expect.stringMatching(/^200 \/oss\/file\/[^/]+\.txt$/)]))
     expect(consoleLines.filter((line) => line.startsWith('pageerror'))).toEqual([])
     expect(blockedHosts).toEqual([])
   })

@@ -49,8 +49,14 @@ export function freeLoopbackPort(): Promise<number> {
   })
 }
 
-/** The build-time settings that point the app at the sample services on `port`. */
-export function appEnv(port: number): Record<string, string> {
+/** The name by which the e2e run reaches the sample services' second origin. */
+export const OUTSIDE_HOST = 'localhost'
+
+/**
+ * The build-time settings that point the app at the sample services on `port`;
+ * with `outsidePort`, the school's web API host is their second origin there.
+ */
+export function appEnv(port: number, outsidePort?: number): Record<string, string> {
   const origin = `http://127.0.0.1:${port}`
   return {
     VITE_BASE_URL: origin,
@@ -63,7 +69,7 @@ export function appEnv(port: number): Record<string, string> {
     VITE_BROKER_TLS: 'false',
     VITE_SERVICE_HOST: 'localhost',
     VITE_LEAD_FORM_HOST: origin,
-    VITE_SCHOOL_API_HOST: origin,
+    VITE_SCHOOL_API_HOST: outsidePort ? `https://${OUTSIDE_HOST}:${outsidePort}` : origin,
   }
 }
 
@@ -90,7 +96,8 @@ async function main(): Promise<number> {
   }
 
   const port = await freeLoopbackPort()
-  const settings = appEnv(port)
+  const outsidePort = await freeLoopbackPort()
+  const settings = appEnv(port, outsidePort)
   // Settings already in the environment take precedence over .env files in Vite,
   // so a developer's local .env cannot point the built app elsewhere.
   Object.assign(process.env, settings)
@@ -98,7 +105,7 @@ async function main(): Promise<number> {
   await build({ root, logLevel: 'warn', build: { outDir: distDir, emptyOutDir: true } })
 
   return runVitest(
-    { ...process.env, CHROMIUM_PATH: chromiumPath, E2E_PORT: String(port), E2E_DIST: distDir },
+    { ...process.env, CHROMIUM_PATH: chromiumPath, E2E_PORT: String(port), E2E_OUTSIDE_PORT: String(outsidePort), E2E_DIST: distDir },
     process.argv.slice(2),
   )
 }

@@ -8,7 +8,19 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { inject } from 'vitest'
 import { openApp } from './browser'
 
-const PAGES = ['', 'hybrid/html/mqtt.html', 'hybrid/html/web/viewer.html']
+// The app and every local page of the build.
+const PAGES = [
+  '',
+  'hybrid/html/mqtt.html',
+  'hybrid/html/web/viewer.html',
+  'hybrid/html/mqttindex.html',
+  'hybrid/html/aliplayer.html',
+  'hybrid/html/aliplayerios.html',
+  'hybrid/html/aliplayers.html',
+  'hybrid/html/project.html',
+  'hybrid/html/index.html',
+  'hybrid/html/file.html',
+]
 const LOCAL_PAGES = new Set(PAGES.slice(1))
 
 /** The content of a meta tag named by its attribute and value, read from the served page. */

@@ -1,13 +1,15 @@
 // The app shell in a real browser: start-up on the home tab, the three-tab bar,
-// tab switching without stack growth, and the back key on a tab screen.
+// tab switching without stack growth, the back key on a tab screen, and the
+// stack that a start address gives, whatever screen's code arrives first.
 import type { Page } from 'playwright-core'
-import { describe, expect, it } from 'vitest'
+import { describe, expect, inject, it } from 'vitest'
 import { IPHONE_UA, openApp, screenshot } from './browser'
 
 const HOME = '/pages/index/index'
 const STUDY = '/pages/myCourse/myCourseList'
 const MINE = '/pages/user/user'
 const SIGN_IN = '/pages/public/login'
+const SEARCH = '/pages/product/search'
 
 const TABS = [
   { text: '首页', route: HOME, icon: '/static/img/component.png', selectedIcon: '/static/img/componentHL.png' },
@@ -18,6 +20,11 @@ const TABS = [
 /** Routes of every screen marked as the top one (exactly one is expected). */
 function topRoutes(page: Page): Promise<(string | null)[]> {
   return page.locator('.page-host.is-top').evaluateAll((hosts) => hosts.map((host) => host.getAttribute('data-route')))
+}
+
+/** Routes of the screens on the stack, bottom first. */
+function stackRoutes(page: Page): Promise<(string | null)[]> {
+  return page.locator('.page-host[data-in-stack="true"]').evaluateAll((hosts) => hosts.map((host) => host.getAttribute('data-route')))
 }
 
 function stackSize(page: Page): Promise<number> {
@@ -132,6 +139,23 @@ describe('app shell', () => {
     const { page } = await openApp()
     await expect.poll(() => topRoutes(page)).toEqual([SIGN_IN])
     expect(await stackSize(page)).toBe(1)
+  })
+
+  it.each([
+    ['the sign-in screen\'s code arrives late', /\/assets\/login-[\w-]+\.js$/],
+    ['the named screen\'s code arrives late', /\/assets\/search-[\w-]+\.js$/],
+  ])('on Android, a visitor without a sign-in who opens a screen by its address gets it above the sign-in screen (%s)', async (_, late) => {
+    const { page, consoleLines } = await openApp({ path: 'about:blank' })
+    await page.route(late, async (route) => {
+      await new Promise((done) => setTimeout(done, 800))
+      await route.fallback()
+    })
+    await page.goto(new URL(`#${SEARCH}`, inject('appUrl')).href)
+    await expect.poll(() => stackRoutes(page), { timeout: 10_000 }).toEqual([SIGN_IN, SEARCH])
+    await page.waitForTimeout(1000)
+    expect(await stackRoutes(page)).toEqual([SIGN_IN, SEARCH])
+    expect(await topRoutes(page)).toEqual([SEARCH])
+    expect(consoleLines.filter((line) => line.startsWith('pageerror:'))).toEqual([])
   })
 
   it('does not go back to another tab with the back key', async () => {

@@ -46,8 +46,8 @@ describe('a purchased course', () => {
     expect(consoleLines.filter((line) => line.startsWith('pageerror'))).toEqual([])
   })
 
-  it('caches a material and shows its first page in the viewer', async () => {
-    const { page } = await openApp({ signedIn: true })
+  it('caches a material from the storage host and shows its first page in the viewer', async () => {
+    const { page, fromOutside } = await openApp({ signedIn: true })
     await openStudyTab(page)
     await top(page).locator('.tile', { hasText: '资料' }).click()
     await expectTop(page, '/pages/courseDirectory/courseInformationList')
@@ -55,6 +55,7 @@ describe('a purchased course', () => {
     await expect.poll(() => material.locator('.material__button').textContent(), { timeout: 10_000 }).toBe('缓存')
     await material.locator('.material__button').click()
     await expect.poll(() => material.locator('.material__button').textContent(), { timeout: 10_000 }).toBe('查看')
+    expect(fromOutside).toContainEqual(expect.stringMatching(/^200 \/oss\/.+\.pdf$/))
     await material.locator('.material__button').click()
 
     await expectTop(page, '/pages/courseDirectory/ss-preview')

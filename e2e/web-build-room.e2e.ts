@@ -18,7 +18,7 @@ const playing = (page: Page, selector: string) =>
 describe('the web-build room', () => {
   it('plays the class on air from its FLV stream and chats through the broker', async () => {
     const services = inject('appUrl').replace(/\/$/, '')
-    const { page, consoleLines, blockedHosts } = await openApp({ signedIn: true, userAgent: ANDROID_UA, path: `#${ROOM}?liveId=9001` })
+    const { page, consoleLines, blockedHosts, fromOutside } = await openApp({ signedIn: true, userAgent: ANDROID_UA, path: `#${ROOM}?liveId=9001` })
     const room = top(page)
     await expect.poll(() => room.getAttribute('data-route'), { timeout: 10_000 }).toBe(ROOM)
 
@@ -29,6 +29,8 @@ describe('the web-build room', () => {
     expect((await playing(page, '.room__web-player video')).width).toBe(320)
     expect(await player.evaluate((video: HTMLVideoElement) => [video.muted, video.getBoundingClientRect().height])).toEqual([true, 211])
     expect(await room.locator('.room__player').count()).toBe(0)
+    // the stream lies on the media host the service names
+    expect(fromOutside).toContainEqual(expect.stringMatching(/^200 \/assets\/public\/media\/[\w-]+\.flv$/))
     expect(await room.locator('.room__title').textContent()).toContain('定积分')
 
     // the materials page first, then the chat

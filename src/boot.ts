@@ -3,10 +3,15 @@
 
 import mitt from 'mitt'
 import type { ComponentPublicInstance } from 'vue'
-import { api as defaultApi, type Api } from './api'
+import { apiSession } from './account/session'
+import { createApi, type Api } from './api'
+import { config } from './config'
 import { filters } from './filters'
 import type { AppHooks, Runtime } from './runtime'
 import { store as defaultStore, type Store } from './store'
+
+/** The request object of the running app, on the configured services and the signed-in user's session. */
+export const defaultApi: Api = createApi(config, apiSession())
 
 /** What every screen finds on `this`: $fire (an event bus), $store, $api and $filters. */
 export function sharedMembers(shared: { api?: Api; store?: Store } = {}) {

@@ -9,11 +9,6 @@ function text(value: string | undefined, fallback: string): string {
   return value === undefined || value === '' ? fallback : value
 }
 
-/** A list setting: entries separated by spaces or commas. */
-function list(value: string | undefined): string[] {
-  return (value ?? '').split(/[\s,]+/).filter((entry) => entry !== '')
-}
-
 const sampleServices = 'http://127.0.0.1:8787'
 
 /**
@@ -78,10 +73,6 @@ export interface AppConfig {
   iapAdSlot: string
   /** Forces the platform where the user agent does not tell. */
   platform: 'android' | 'ios' | undefined
-  /** Outside hosts of the videos, live streams and covers that the service's records point at. */
-  mediaHosts: string[]
-  /** Outside hosts of the pages that web views show (the learning platform, outside live rooms). */
-  frameHosts: string[]
   /** The school's standalone web pages (lead form, count-down notice, reading pages). */
   schoolPages: SchoolPagesConfig
   /** The shop about page's lines: contributors, contact address, developer. */
@@ -123,8 +114,6 @@ export function configFrom(env: SettingsEnv): AppConfig {
     appId: text(env.VITE_APP_ID, 'com.vantiro.app'),
     iapAdSlot: text(env.VITE_IAP_AD_SLOT, ''),
     platform: env.VITE_PLATFORM === 'ios' || env.VITE_PLATFORM === 'android' ? env.VITE_PLATFORM : undefined,
-    mediaHosts: list(env.VITE_MEDIA_HOSTS),
-    frameHosts: list(env.VITE_FRAME_HOSTS),
     schoolPages: {
       leadFormHost: text(env.VITE_LEAD_FORM_HOST, sampleServices),
       webApiHost: text(env.VITE_SCHOOL_API_HOST, sampleServices),

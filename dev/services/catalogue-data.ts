@@ -22,6 +22,7 @@
 // dev/icons.ts.
 
 import { samplePicture } from './files'
+import { fieldText } from './http'
 import type { ObjectStore } from './storage'
 import { objectAddress } from './study-data'
 
@@ -244,7 +245,8 @@ export const SHOP_WINDOW_TREE: readonly SampleTreeNode[] = [
 ]
 
 export function findShopWindow(id: unknown): SampleShopWindow | undefined {
-  return SHOP_WINDOWS.find((window) => String(window.id) === String(id))
+  const wanted = fieldText(id)
+  return SHOP_WINDOWS.find((window) => String(window.id) === wanted)
 }
 
 export const BANNERS: readonly SampleBanner[] = [

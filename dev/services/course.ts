@@ -3,8 +3,9 @@
 // `auth` needs the `token` header of a live sign-in.
 
 import { randomBytes } from 'node:crypto'
+import { CHAT_PREFIX, CHAT_SESSION_COOKIE } from './chat'
 import { findStudent, TEXTS, type SignedInRecord, type Student } from './data'
-import { HttpError, readBody, sendJson, type Ctx } from './http'
+import { HttpError, own, readBody, sendJson, type Ctx } from './http'
 import { ok, refuse, type CourseCall, type CourseRoute, type Params, type ServiceReply } from './routes/kit'
 import { featureRoutes } from './routes'
 
@@ -18,6 +19,9 @@ function signIn(ctx: Ctx, student: Student): ServiceReply {
   const accessToken = newToken()
   ctx.state.sessions.set(token, student.phone)
   ctx.state.shopSessions.set(accessToken, student.phone)
+  // The app asks the chat service for broker tokens without a header of its
+  // session: the browser brings the course token along in this cookie.
+  ctx.res.setHeader('Set-Cookie', `${CHAT_SESSION_COOKIE}=${token}; Path=${CHAT_PREFIX}; HttpOnly; SameSite=Strict`)
   const record: SignedInRecord = { ...structuredClone(student.record), token, accessToken }
   return ok(record, TEXTS.signedIn)
 }
@@ -36,13 +40,14 @@ function signKeys({ params, ctx }: CourseCall): ServiceReply {
   if (!Array.isArray(keys)) return refuse(TEXTS.badParams)
   const map: Record<string, string> = {}
   for (const key of keys) {
-    if (typeof key === 'string' && key !== '') map[key] = ctx.state.store.signedUrl(key, ctx.origin)
+    if (typeof key === 'string' && key !== '') map[key] = ctx.state.store.signedUrl(key, ctx.outsideOrigin)
   }
   return ok(map)
 }
 
 const ACCOUNT_ROUTES: Record<string, CourseRoute> = {
   '/app/member/login': {
+    credentials: true,
     handle({ params, ctx }) {
       const { username, password } = params
       if (!username || !password) return refuse(TEXTS.missingCredentials)
@@ -57,6 +62,7 @@ const ACCOUNT_ROUTES: Record<string, CourseRoute> = {
     },
   },
   '/app/member/loginForVerificationCode': {
+    credentials: true,
     handle({ params, ctx }) {
       const { phoneNumber, verificationCode } = params
       if (!isPhone(phoneNumber)) return refuse(TEXTS.badPhone)
@@ -70,7 +76,7 @@ const ACCOUNT_ROUTES: Record<string, CourseRoute> = {
     auth: true,
     handle({ params, ctx }) {
       const folder = folderOf(params.key)
-      return folder ? ok(ctx.state.store.uploadPolicy(folder, ctx.origin)) : refuse(TEXTS.badParams)
+      return folder ? ok(ctx.state.store.uploadPolicy(folder, ctx.outsideOrigin)) : refuse(TEXTS.badParams)
     },
   },
   '/app/file/getAliyunDownloadSignedUrl': { handle: signKeys },
@@ -79,9 +85,12 @@ const ACCOUNT_ROUTES: Record<string, CourseRoute> = {
 
 const ROUTES: Record<string, CourseRoute> = { ...ACCOUNT_ROUTES, ...featureRoutes }
 
-/** Query parameters, overlaid by the fields of a JSON object body. */
-async function readParams(ctx: Ctx): Promise<Params> {
-  const params: Params = Object.fromEntries(ctx.url.searchParams)
+/** Every path of the course service. */
+export const COURSE_PATHS: readonly string[] = Object.keys(ROUTES)
+
+/** Query parameters (unless `bodyOnly`), overlaid by the fields of a JSON object body. */
+async function readParams(ctx: Ctx, bodyOnly = false): Promise<Params> {
+  const params: Params = bodyOnly ? {} : Object.fromEntries(ctx.url.searchParams)
   const body = (await readBody(ctx.req)).toString('utf8')
   if (body.trim() === '') return params
   let value: unknown
@@ -95,11 +104,12 @@ async function readParams(ctx: Ctx): Promise<Params> {
 }
 
 export async function courseService(ctx: Ctx): Promise<void> {
-  const route = ROUTES[ctx.url.pathname]
+  const route = own(ROUTES, ctx.url.pathname)
   if (!route) return sendJson(ctx, 404, refuse(TEXTS.notFound, 404))
+  if (route.credentials && ctx.req.method !== 'POST') return sendJson(ctx, 405, refuse(TEXTS.postOnly, 405))
   let params: Params
   try {
-    params = await readParams(ctx)
+    params = await readParams(ctx, route.credentials)
   } catch (err) {
     if (err instanceof HttpError && err.status === 400) return sendJson(ctx, 400, refuse(TEXTS.badRequest, 400))
     throw err

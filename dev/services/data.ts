@@ -63,6 +63,42 @@ export const SAMPLE_SCHOOL = {
   schoolLogo: 'public/school/logo.png',
 } as const
 
+/**
+ * Classmates of the sample student in the same school, for tests and tools
+ * that put several students into one room (each chat identity belongs to one
+ * signed-in student): phone 1380000000<n>, uid 2024000<n + 1>, the sample
+ * student's password and SMS code.
+ */
+export const CLASSMATES: ReadonlyArray<{ phone: string; uid: string; userName: string }> = ['周宁', '陈默', '王悦', '李响', '赵一', '孙可'].map((userName, i) => ({
+  phone: `1380000000${i + 1}`,
+  uid: `2024000${i + 2}`,
+  userName,
+}))
+
+function classmate({ phone, uid, userName }: (typeof CLASSMATES)[number], at: number): Student {
+  return {
+    phone,
+    password: SAMPLE_STUDENT.password,
+    smsCode: SAMPLE_STUDENT.smsCode,
+    record: {
+      uid,
+      userName,
+      ...SAMPLE_SCHOOL,
+      icon: 'public/userHead/sample.png',
+      memberAccounts: [{ type: 1, userCode: phone }],
+      signature: '',
+      birthday: '2001-01-01',
+      sex: 1,
+      cellphone: phone,
+      id: String(1002 + at),
+      status: 1,
+      appId: 'com.vantiro.app',
+      wxOpenId: '',
+    },
+    shop: { id: 5002 + at, nickname: userName, gender: 1, level: 0, avatar: 'public/userHead/sample.png' },
+  }
+}
+
 export const STUDENTS: readonly Student[] = [
   {
     ...SAMPLE_STUDENT,
@@ -83,6 +119,7 @@ export const STUDENTS: readonly Student[] = [
     },
     shop: { id: 5001, nickname: '林晓', gender: 2, level: 0, avatar: 'public/userHead/sample.png' },
   },
+  ...CLASSMATES.map(classmate),
 ]
 
 export function findStudent(phone: unknown): Student | undefined {
@@ -117,6 +154,7 @@ export const TEXTS = {
   badPhone: '手机号格式不正确',
   badParams: '参数错误',
   badRequest: '请求格式错误',
+  postOnly: '请使用POST请求',
   sessionExpired: '登录已过期，请重新登录',
   notFound: '接口不存在',
   serverError: '服务器内部错误',

@@ -20,20 +20,17 @@ function chunk(type: string, data: Buffer): Buffer {
   return Buffer.concat([head, data, crc])
 }
 
-/** A small PNG: a flat square of `color` with a lighter frame, so a missing real picture is easy to spot. */
-export function placeholderPng(color: Rgb, size = 48): Buffer {
-  const light = color.map((c) => Math.round(c + (255 - c) * 0.6)) as Rgb
-  const rows = Buffer.alloc(size * (1 + size * 3))
-  for (let y = 0; y < size; y++) {
-    const row = y * (1 + size * 3) // each row starts with filter byte 0
-    for (let x = 0; x < size; x++) {
-      const frame = x < 3 || y < 3 || x >= size - 3 || y >= size - 3
-      rows.set(frame ? light : color, row + 1 + x * 3)
-    }
+/** An RGB PNG of `width` x `height` whose pixel at (x, y) is `colorAt(x, y)`. */
+export function drawPng(width: number, height: number, colorAt: (x: number, y: number) => Rgb): Buffer {
+  const stride = 1 + width * 3
+  const rows = Buffer.alloc(height * stride)
+  for (let y = 0; y < height; y++) {
+    // each row starts with filter byte 0
+    for (let x = 0; x < width; x++) rows.set(colorAt(x, y), y * stride + 1 + x * 3)
   }
   const header = Buffer.alloc(13)
-  header.writeUInt32BE(size, 0)
-  header.writeUInt32BE(size, 4)
+  header.writeUInt32BE(width, 0)
+  header.writeUInt32BE(height, 4)
   header.set([8, 2, 0, 0, 0], 8) // 8-bit RGB, no interlace
   return Buffer.concat([
     Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
@@ -41,6 +38,12 @@ export function placeholderPng(color: Rgb, size = 48): Buffer {
     chunk('IDAT', deflateSync(rows)),
     chunk('IEND', Buffer.alloc(0)),
   ])
+}
+
+/** A small PNG: a flat square of `color` with a lighter frame, so a missing real picture is easy to spot. */
+export function placeholderPng(color: Rgb, size = 48): Buffer {
+  const light = color.map((c) => Math.round(c + (255 - c) * 0.6)) as Rgb
+  return drawPng(size, size, (x, y) => (x < 3 || y < 3 || x >= size - 3 || y >= size - 3 ? light : color))
 }
 
 /** A stable colour per name, so each placeholder looks the same on every load. */
@@ -62,6 +65,7 @@ function placeholderOf(name: string): Buffer {
 
 /** The drawn pictures: the asset host's by name, the storage's sample pictures under storage/. */
 export const ASSETS_DIR = fileURLToPath(new URL('./assets', import.meta.url))
+export const ASSET_PICTURES_PATH = '/assets/mp-weixin-pic/'
 
 const SEGMENT = /^(?!\.+$)[A-Za-z0-9_.-]+$/
 
@@ -83,16 +87,30 @@ export function samplePicture(name: string): Buffer {
   return placeholderOf(name)
 }
 
+/**
+ * The one path rule of every file route: the file inside `root` that
+ * `encodedPath` names (the part of the request path below the route, still
+ * percent-encoded as it came), or null. The path is decoded once; a malformed
+ * escape, a NUL, a backslash, a ".." segment in any spelling, or anything else
+ * that leaves `root` once decoded names nothing.
+ */
+export function fileUnder(root: string, encodedPath: string): string | null {
+  let path: string
+  try {
+    path = decodeURIComponent(encodedPath)
+  } catch {
+    return null
+  }
+  if (path.includes('\0') || path.includes('\\') || path.split('/').includes('..')) return null
+  const base = resolve(root)
+  const full = resolve(base, `./${path}`)
+  return full === base || full.startsWith(base + sep) ? full : null
+}
+
 /** GET /assets/mp-weixin-pic/<name>: the drawn picture of that name, else a placeholder. */
 export async function assetPicture(ctx: Ctx): Promise<void> {
   const pathname = ctx.url.pathname
-  let name: string | null = null
-  try {
-    name = decodeURIComponent(pathname.slice('/assets/mp-weixin-pic/'.length))
-  } catch {
-    // a malformed escape names no drawn picture
-  }
-  const path = name === null ? null : assetPath(name)
+  const path = fileUnder(ASSETS_DIR, pathname.slice(ASSET_PICTURES_PATH.length))
   const bytes = path === null ? null : await readFile(path).catch(() => null)
   if (path && bytes) return send(ctx, 200, bytes, { 'Content-Type': contentTypeOf(path), 'Cache-Control': 'max-age=3600' })
   send(ctx, 200, placeholderOf(pathname), { 'Content-Type': 'image/png', 'Cache-Control': 'max-age=3600' })
@@ -107,29 +125,30 @@ async function fileSize(path: string): Promise<number | null> {
   }
 }
 
+export interface StaticFilesOptions {
+  /** The path the folder is served at, with its closing "/"; default "/". */
+  mount?: string
+  /** An extension-less path that names no file gives the folder's index.html (the app's screens addressed by path); default true. */
+  appFallback?: boolean
+}
+
 /**
- * Serves the built app from `root`: "/" and folders give their index.html, an
- * extension-less path that names no file gives the app's index.html (screens
- * addressed by path), nothing outside `root` is ever reached, and folders are
- * never listed.
+ * Serves the files of `root` at `mount`: a folder gives its index.html,
+ * nothing outside `root` is ever reached (`fileUnder`), and folders are never
+ * listed. Answers false for what it does not serve.
  */
-export function staticFiles(root: string) {
+export function staticFiles(root: string, { mount = '/', appFallback = true }: StaticFilesOptions = {}) {
   const base = resolve(root)
   return async (ctx: Ctx): Promise<boolean> => {
-    let path: string
-    try {
-      path = decodeURIComponent(ctx.url.pathname)
-    } catch {
-      return false
-    }
-    if (path.includes('\0')) return false
-    const full = resolve(base, `.${path}`)
-    if (full !== base && !full.startsWith(base + sep)) {
+    const pathname = ctx.url.pathname
+    if (!pathname.startsWith(mount)) return false
+    const full = fileUnder(base, pathname.slice(mount.length))
+    if (full === null) {
       send(ctx, 403, 'Forbidden', { 'Content-Type': 'text/plain; charset=utf-8' })
       return true
     }
     const candidates = [full, resolve(full, 'index.html')]
-    if (extname(full) === '') candidates.push(resolve(base, 'index.html'))
+    if (appFallback && extname(full) === '') candidates.push(resolve(base, 'index.html'))
     for (const file of candidates) {
       const size = await fileSize(file)
       if (size === null) continue

@@ -4,7 +4,7 @@
 // area of the shop (dev/services/shop/), merged here.
 
 import { findStudent, TEXTS, type Student } from './data'
-import { readBody, sendJson, type Ctx } from './http'
+import { own, readBody, sendJson, type Ctx } from './http'
 import { shopAccountRoutes } from './shop/account'
 import { shopCatalogueRoutes } from './shop/catalogue'
 import { shopOrderRoutes } from './shop/orders'
@@ -56,7 +56,7 @@ const ROUTES: GatewayRoutes = {
 export async function shopGateway(ctx: Ctx): Promise<void> {
   if (ctx.req.method !== 'POST') return sendJson(ctx, 405, reply(405, TEXTS.gatewayMethod))
   const params = new URLSearchParams((await readBody(ctx.req)).toString('utf8'))
-  const route = ROUTES[`${params.get('_gp')}.${params.get('_mt')}`]
+  const route = own(ROUTES, `${params.get('_gp')}.${params.get('_mt')}`)
   if (!route) return sendJson(ctx, 200, reply(404, TEXTS.gatewayUnknown))
   let student: Student | undefined
   if (route.auth) {

@@ -2,6 +2,7 @@
 // writing replies, content types, and the per-start state.
 
 import type { IncomingMessage, ServerResponse } from 'node:http'
+import { TEXTS } from './data'
 import type { ObjectStore } from './storage'
 
 /** State of one running instance; every start gets its own. */
@@ -19,6 +20,12 @@ export interface Ctx {
   url: URL
   /** This server's origin as the client reaches it, e.g. "http://127.0.0.1:8787". */
   origin: string
+  /**
+   * Where the records that name outside hosts point: the object storage's own
+   * host, the media host, the outside platform, the app package. The second
+   * listener's origin when one was started, else `origin`.
+   */
+  outsideOrigin: string
   state: ServiceState
 }
 
@@ -114,9 +121,31 @@ const CONTENT_TYPES: Record<string, string> = {
   '.mp3': 'audio/mpeg',
 }
 
+/**
+ * A request field as text: a text as it is, a number in decimal, a missing
+ * field as "". Anything else (an object, a list) is a bad request, never a
+ * failure of the service: `String()` of {"toString":1} would throw.
+ */
+export function fieldText(value: unknown): string {
+  if (typeof value === 'string') return value
+  if (typeof value === 'number' || typeof value === 'boolean') return String(value)
+  if (value === undefined || value === null) return ''
+  throw new HttpError(400, TEXTS.badRequest)
+}
+
+/**
+ * `table[key]` when `key` names one of the table's own entries, else
+ * undefined: a client's "constructor", "__proto__" or "toString" reaches
+ * nothing of the prototype.
+ */
+export function own<T>(table: Readonly<Record<string, T>>, key: unknown): T | undefined {
+  const name = typeof key === 'number' ? String(key) : key
+  return typeof name === 'string' && Object.hasOwn(table, name) ? table[name] : undefined
+}
+
 /** Content type from the extension of a path or object key (letter case ignored). */
 export function contentTypeOf(name: string): string {
   const dot = name.lastIndexOf('.')
   const ext = dot > name.lastIndexOf('/') ? name.slice(dot).toLowerCase() : ''
-  return CONTENT_TYPES[ext] ?? 'application/octet-stream'
+  return own(CONTENT_TYPES, ext) ?? 'application/octet-stream'
 }

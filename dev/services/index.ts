@@ -14,18 +14,28 @@
 //   /assets/public/media/...    lesson videos of the asset host (byte ranges)
 //   /lab/api/..., /services/netschool/..., /school/...
 //                               the school's lead-form endpoint, web API and sample host pages
+//   /downloads/vantiro-<n>.apk  the offered app package (a sample file, not an app)
+//   /outside/entry/<order>      the outside learning platform's page
 //   anything else (GET)         the built app from `staticDir`, when given, under
 //                               the app's content security policy (header)
+//
+// With `outsideOrigin` the same services also answer on a second loopback
+// origin over https, and the records that name outside hosts point there (see
+// `Ctx.outsideOrigin`), as a deployment's storage and media hosts differ from
+// its service's.
 //
 // Nothing here logs a request, a header, a body, a token or a signature.
 
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http'
+import { createServer as createHttpsServer, type Server as HttpsServer } from 'node:https'
 import type { AddressInfo } from 'node:net'
 import { configFrom } from '../../src/config'
 import { contentSecurityPolicy } from '../../src/security/contentPolicy'
 import { attachBroker, type SampleBroker } from './broker'
+import { loopbackCertificate } from './certificate'
 import { CHAT_PREFIX, chatService, chatStateOf } from './chat'
 import { courseService } from './course'
+import { APP_PACKAGE_PATH, appPackage } from './routes/catalogue'
 import { SAMPLE_PICTURES, TEXTS } from './data'
 import { assetPicture, samplePicture, staticFiles } from './files'
 import { shopGateway } from './gateway'
@@ -33,6 +43,7 @@ import { HttpError, send, sendJson, type Ctx, type Handler, type ServiceState } 
 import { ObjectStore, ossDownload, ossUpload, shopUpload } from './storage'
 import { LESSON_VIDEO_PATH, lessonVideo } from './routes/lessons'
 import { schoolPageRoutes } from './routes/schoolPages'
+import { outsidePlatformRoutes } from './routes/study'
 
 export { SAMPLE_STUDENT } from './data'
 
@@ -42,6 +53,8 @@ export type AppMiddleware = (req: IncomingMessage, res: ServerResponse, next: ()
 export interface SampleServices {
   url: string
   port: number
+  /** The second origin's address ("https://localhost:<port>") when `outsideOrigin` was given. */
+  outsideUrl?: string
   /** The listening server, for WebSocket upgrades. */
   server: Server
   /** The message broker on `server`'s upgrades at its path. */
@@ -60,6 +73,12 @@ export interface SampleServicesOptions {
   staticDir?: string
   /** Print nothing, not even the start line. */
   quiet?: boolean
+  /**
+   * A second origin for the records of outside hosts: an https listener on the
+   * same address (a self-signed certificate made at start) on `port` (0 picks a
+   * free one), reached by the name `host` (e.g. "localhost" beside "127.0.0.1").
+   */
+  outsideOrigin?: { host: string; port?: number }
 }
 
 interface Route {
@@ -79,8 +98,10 @@ const ROUTES: Route[] = [
   { methods: ['POST'], test: (p) => p === '/upload/user', handle: shopUpload },
   { methods: READ, test: (p) => p.startsWith('/assets/mp-weixin-pic/'), handle: assetPicture },
   { methods: READ, test: (p) => p.startsWith(LESSON_VIDEO_PATH), handle: lessonVideo },
+  { methods: READ, test: (p) => APP_PACKAGE_PATH.test(p), handle: appPackage },
   // the school's lead-form endpoint, its web API and its sample host pages
   ...schoolPageRoutes,
+  ...outsidePlatformRoutes,
 ]
 
 const CORS = {
@@ -101,6 +122,7 @@ export async function startSampleServices(opts: SampleServicesOptions = {}): Pro
   const serveStatic = opts.staticDir === undefined ? null : staticFiles(opts.staticDir)
   let app: AppMiddleware | undefined
   let origin = ''
+  let outsideOrigin = ''
 
   async function route(ctx: Ctx): Promise<void> {
     const method = ctx.req.method ?? 'GET'
@@ -135,7 +157,7 @@ export async function startSampleServices(opts: SampleServicesOptions = {}): Pro
       res.writeHead(400).end()
       return
     }
-    const ctx: Ctx = { req, res, url, origin: reqOrigin, state }
+    const ctx: Ctx = { req, res, url, origin: reqOrigin, outsideOrigin: outsideOrigin || reqOrigin, state }
     try {
       await route(ctx)
     } catch (err) {
@@ -156,28 +178,44 @@ export async function startSampleServices(opts: SampleServicesOptions = {}): Pro
 
   const server = createServer((req, res) => void onRequest(req, res))
   const broker = await attachBroker(server, chatStateOf(state))
-  await new Promise<void>((resolve, reject) => {
-    server.once('error', reject)
-    server.listen(opts.port ?? 8787, host, () => {
-      server.off('error', reject)
-      resolve()
-    })
-  })
-  const { port } = server.address() as AddressInfo
+  const port = await listen(server, opts.port ?? 8787, host)
   const shownHost = isWildcard(host) ? '127.0.0.1' : host.includes(':') ? `[${host}]` : host
   origin = `http://${shownHost}:${port}`
-  if (!opts.quiet) console.log(`Sample services listening on ${origin}`)
+  let outside: HttpsServer | undefined
+  if (opts.outsideOrigin) {
+    outside = createHttpsServer(await loopbackCertificate(isWildcard(host) ? '127.0.0.1' : host), (req, res) => void onRequest(req, res))
+    outsideOrigin = `https://${opts.outsideOrigin.host}:${await listen(outside, opts.outsideOrigin.port ?? 0, host)}`
+  }
+  if (!opts.quiet) console.log(`Sample services listening on ${origin}${outsideOrigin ? ` and ${outsideOrigin}` : ''}`)
   return {
     url: origin,
     port,
+    outsideUrl: outsideOrigin || undefined,
     server,
     broker,
     useApp: (middleware) => void (app = middleware),
     close: () =>
       new Promise<void>((resolve, reject) => {
-        const closed = new Promise<void>((done, fail) => server.close((err) => (err ? fail(err) : done())))
-        server.closeAllConnections()
-        broker.close().then(() => closed).then(resolve, reject)
+        const listeners: Array<Server | HttpsServer> = outside ? [server, outside] : [server]
+        const closed = Promise.all(
+          listeners.map((listener) => {
+            const done = new Promise<void>((ok, fail) => listener.close((err) => (err ? fail(err) : ok())))
+            listener.closeAllConnections()
+            return done
+          }),
+        )
+        broker.close().then(() => closed).then(() => resolve(), reject)
       }),
   }
+}
+
+/** Listens on `port` (0: a free one) and answers the port it got. */
+function listen(server: Server | HttpsServer, port: number, host: string): Promise<number> {
+  return new Promise((resolve, reject) => {
+    server.once('error', reject)
+    server.listen(port, host, () => {
+      server.off('error', reject)
+      resolve((server.address() as AddressInfo).port)
+    })
+  })
 }

@@ -19,7 +19,7 @@
 import { LESSON_VIDEOS } from '../media'
 import { MATERIAL_PDFS } from '../pdfs'
 import { SAMPLE_STUDENT } from './data'
-import type { ServiceState } from './http'
+import { fieldText, type ServiceState } from './http'
 import type { StudyLevel } from './study-data'
 
 /** 0 ended, 1 on air, 2 not started. */
@@ -191,7 +191,8 @@ export function liveLevel(ordersItemNo: string, courseNo: string, level: StudyLe
 }
 
 export function findLiveByRoom(roomNo: unknown): PlacedLiveClass | undefined {
-  return [...LIVE_CLASSES.values()].find((placed) => String(placed.live.roomNo) === String(roomNo ?? '').trim())
+  const wanted = fieldText(roomNo).trim()
+  return [...LIVE_CLASSES.values()].find((placed) => String(placed.live.roomNo) === wanted)
 }
 
 // ---- times ----------------------------------------------------------------------

@@ -11,7 +11,7 @@
 
 import { createServer, type Server } from 'node:https'
 import type { AddressInfo } from 'node:net'
-import selfsigned from 'selfsigned'
+import { loopbackCertificate } from './certificate'
 
 export const OUTSIDE_ROOM_PATH = '/H5/liveMpNew/index.html'
 const SHOWN_KEYS = ['liveId', 'userId', 'userName', 'schoolNo'] as const
@@ -34,12 +34,7 @@ export function outsidePageHtml(query: URLSearchParams): string {
 }
 
 export async function startOutsideLivePage({ port = 8788, host = '127.0.0.1' }: { port?: number; host?: string } = {}): Promise<OutsideLivePage> {
-  const pems = await selfsigned.generate([{ name: 'commonName', value: host }], {
-    keySize: 2048,
-    notAfterDate: new Date(Date.now() + 30 * 24 * 3600 * 1000),
-    extensions: [{ name: 'subjectAltName', altNames: [{ type: 7, ip: host }, { type: 2, value: 'localhost' }] }],
-  })
-  const server: Server = createServer({ key: pems.private, cert: pems.cert }, (req, res) => {
+  const server: Server = createServer(await loopbackCertificate(host), (req, res) => {
     const url = new URL(req.url ?? '/', `https://${host}`)
     if (req.method !== 'GET' && req.method !== 'HEAD') return void res.writeHead(405).end()
     const headers = { 'Content-Type': 'text/html; charset=utf-8', 'Cache-Control': 'no-store', 'Referrer-Policy': 'no-referrer' }

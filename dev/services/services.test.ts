@@ -4,7 +4,8 @@ import { request } from 'node:http'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { SAMPLE_STUDENT } from './data'
+import { SAMPLE_STUDENT, TEXTS } from './data'
+import { COURSE_PATHS } from './course'
 import { startSampleServices, type SampleServices } from './index'
 
 let services: SampleServices
@@ -103,6 +104,62 @@ describe('course service', () => {
   })
 })
 
+describe('course service reads what a client sends, whatever its shape', () => {
+  // Every field name the app sends to the course service.
+  const FIELDS = ['objectKeys', 'phoneNumber', 'key', 'roomId', 'uid', 'dateNow', 'page', 'size', 'shopwindowId', 'courseName', 'appid',
+    'schoolCourseId', 'classTypeNo', 'courseNo', 'amount', 'phone', 'examNo', 'ordersItemNo', 'type', 'url', 'exerciseSource',
+    'recordingType', 'lecturerNo', 'liveMaterialsId', 'liveId', 'joinTime', 'leaveTime', 'rate', 'evaluate', 'userId', 'id',
+    'externalOrderNo', 'username', 'password', 'verificationCode', 'content', 'imgUrls', 'dutyId', 'duration', 'watchSchedule',
+    'oldPassword', 'newPassword', 'userName', 'sex', 'birthday', 'signature', 'icon', 'startTime', 'endTime']
+  let token: string
+  beforeAll(async () => {
+    token = (await signIn()).token
+  })
+
+  it('answers a field that is an object as a bad request, on every path, never as a failure', async () => {
+    const failures: string[] = []
+    await Promise.all(
+      COURSE_PATHS.map(async (path) => {
+        for (const field of FIELDS) {
+          const { status, body } = await post(path, { [field]: { toString: 1 } }, { token })
+          if (status >= 500 || body?.text === TEXTS.serverError) failures.push(`${path} ${field} ${status} ${JSON.stringify(body)}`)
+          if (status === 400) expect(body).toEqual({ code: 400, text: TEXTS.badRequest, data: null })
+        }
+      }),
+    )
+    expect(failures).toEqual([])
+  })
+
+  it.each(['constructor', '__proto__', 'toString', 'hasOwnProperty', 'valueOf'])('finds nothing by the key %s', async (name) => {
+    const lecturer = await post('/api/lecturer/lecturersByLecturerNo', { lecturerNo: name }, { token })
+    expect([lecturer.status, lecturer.body]).toEqual([200, { code: 500, text: TEXTS.badParams, data: null }])
+    const course = await fetch(`${services.url}/services/netschool/app/index/getGeneralPracticeCourseDetail?schoolCourseId=${name}`)
+    expect([course.status, await course.json()]).toEqual([200, { code: 500, text: '课程不存在', data: null }])
+    const gateway = await fetch(`${services.url}/m.api`, { method: 'POST', body: new URLSearchParams({ _gp: name, _mt: name }) })
+    expect(await gateway.json()).toMatchObject({ errno: 404 })
+  })
+
+  it.each([
+    ['/app/member/login', { username: SAMPLE_STUDENT.phone, password: SAMPLE_STUDENT.password }],
+    ['/app/member/loginForVerificationCode', { phoneNumber: SAMPLE_STUDENT.phone, verificationCode: SAMPLE_STUDENT.smsCode }],
+  ])('%s takes credentials only in the body of a POST', async (path, fields) => {
+    const query = `${services.url}${path}?${new URLSearchParams(fields)}`
+    const asGet = await fetch(query)
+    expect([asGet.status, await asGet.json()]).toEqual([405, { code: 405, text: TEXTS.postOnly, data: null }])
+    const inQuery = await (await fetch(query, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: '{}' })).json()
+    expect(inQuery).toMatchObject({ code: 500, data: null })
+    expect((await post(path, fields)).body.code).toBe(200)
+  })
+
+  it('changes a password only from the body of a POST', async () => {
+    const query = new URLSearchParams({ oldPassword: SAMPLE_STUDENT.password })
+    const asGet = await fetch(`${services.url}/app/member/resetPasswrod?${query}`, { headers: { token } })
+    expect(asGet.status).toBe(405)
+    const { body } = await post(`/app/member/resetPasswrod?${query}`, {}, { token })
+    expect(body.code).not.toBe(200)
+  })
+})
+
 describe('object storage', () => {
   let token: string
   let policy: { accessid: string; policy: string; signature: string; host: string }
@@ -178,6 +235,59 @@ describe('object storage', () => {
   })
 })
 
+describe('object storage serves only what the app stores, and runs nothing', () => {
+  let accessToken: string
+  const shopUpload = (key: string, headers: Record<string, string> = { ACCESSTOKEN: accessToken }) =>
+    fetch(`${services.url}/upload/user`, { method: 'POST', headers, body: form([['key', key]], '<script>parent.alert(1)</script>') })
+
+  beforeAll(async () => {
+    accessToken = (await signIn()).accessToken
+  })
+
+  it.each([
+    ['imgs/a.PNG', 'image/png'],
+    ['imgs/a.jpg', 'image/jpeg'],
+    ['imgs/a.jpeg', 'image/jpeg'],
+    ['imgs/a.gif', 'image/gif'],
+    ['imgs/a.webp', 'image/webp'],
+    ['imgs/a.pdf', 'application/pdf'],
+    ['imgs/20240001_E1.txt', 'text/plain; charset=utf-8'],
+    ['imgs/a.mp4', 'video/mp4'],
+    ['imgs/a.html', 'a download'],
+    ['imgs/a.htm', 'a download'],
+    ['imgs/a.svg', 'a download'],
+    ['imgs/a.xml', 'a download'],
+    ['imgs/a.js', 'a download'],
+    ['imgs/a.png.html', 'a download'],
+    ['imgs/html', 'a download'],
+    ['imgs/.png', 'image/png'],
+  ])('serves %s as %s', async (key, type) => {
+    const download = type === 'a download'
+    expect((await shopUpload(key)).status).toBe(200)
+    const res = await fetch(`${services.url}/oss/${key}`)
+    expect(res.status).toBe(200)
+    expect(res.headers.get('content-type')).toBe(download ? 'application/octet-stream' : type)
+    expect(res.headers.get('content-disposition')).toBe(download ? 'attachment' : null)
+  })
+
+  it('puts its headers on every reply: uploads, downloads and refusals', async () => {
+    const replies = [
+      await shopUpload('imgs/b.png'),
+      await shopUpload('imgs/b.png', { ACCESSTOKEN: 'nobody' }),
+      await fetch(`${services.url}/oss/imgs/b.png`),
+      await fetch(`${services.url}/oss/imgs/none.png`),
+      await fetch(`${services.url}/oss/userHead/unsigned.png`),
+      await fetch(`${services.url}/oss/..%2Fx`),
+      await fetch(`${services.url}/oss`, { method: 'POST', body: form([['key', 'userHead/c.png']]) }),
+    ]
+    expect(replies.map((res) => res.status)).toEqual([200, 401, 200, 404, 403, 400, 403])
+    for (const res of replies) {
+      expect(res.headers.get('x-content-type-options')).toBe('nosniff')
+      expect(res.headers.get('content-security-policy')).toBe("default-src 'none'; img-src 'self'; media-src 'self'; style-src 'unsafe-inline'; sandbox")
+    }
+  })
+})
+
 describe('shop gateway', () => {
   const call = async (fields: Record<string, string>, accessToken = '') => {
     const res = await fetch(`${services.url}/m.api`, {
@@ -199,7 +309,7 @@ describe('shop gateway', () => {
   })
 })
 
-describe('static app', () => {
+describe('static app and every file route', () => {
   const raw = (path: string) =>
     new Promise<{ status: number; body: string }>((resolve, reject) => {
       // Raw request: the path goes out exactly as written, dot segments included.
@@ -218,12 +328,47 @@ describe('static app', () => {
     expect(js.headers.get('content-type')).toMatch(/^text\/javascript/)
   })
 
-  it.each(['/../secret.txt', '/..%2fsecret.txt', '/%2e%2e/secret.txt', '/app/..%2f..%2fsecret.txt'])(
-    'never serves a file outside the folder for %s',
-    async (path) => {
-      const { status, body } = await raw(path)
-      expect(body).not.toContain('outside the app')
-      expect(status).not.toBe(200)
-    },
-  )
+  // Every route that answers with files: where it is served, a file one level
+  // above its folder, and a text of that file.
+  const FILE_ROUTES = [
+    { route: '/', above: 'secret.txt', marker: 'outside the app', refuses: true },
+    { route: '/school/', above: 'services/data.ts', marker: SAMPLE_STUDENT.password, refuses: true },
+    // any other name is a placeholder picture
+    { route: '/assets/mp-weixin-pic/', above: 'data.ts', marker: SAMPLE_STUDENT.password, refuses: false },
+    { route: '/assets/public/media/', above: 'data.ts', marker: SAMPLE_STUDENT.password, refuses: true },
+  ]
+  // One level up, in every spelling a path may take.
+  const UP = [
+    '../',
+    '..%2f',
+    '..%2F',
+    '%2e%2e%2f',
+    '%2E%2E%2F',
+    '%2e%2e/',
+    '.%2e/',
+    '%2e./',
+    '..%5c',
+    '..\\',
+    '%252e%252e%252f',
+    '..%c0%af',
+    '..%00/',
+    '....//',
+    '.%2e%2f',
+    'x/..%2f..%2f',
+  ]
+  const cases = FILE_ROUTES.flatMap(({ route, above, marker, refuses }) => [
+    ...UP.map((up) => ({ path: `${route}${up}${above}`, marker, refuses })),
+    { path: `${route}${UP[1]}${encodeURIComponent(above)}`, marker, refuses },
+  ])
+
+  it.each(cases)('never serves a file outside its folder for $path', async ({ path, marker, refuses }) => {
+    const { status, body } = await raw(path)
+    expect(body).not.toContain(marker)
+    if (refuses) expect(status).not.toBe(200)
+  })
+
+  it('still serves the school pages from their own folder', async () => {
+    expect((await raw('/school/lead-form.html')).status).toBe(200)
+    expect((await raw('/school/nothing.html')).status).toBe(404)
+  })
 })

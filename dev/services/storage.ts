@@ -3,11 +3,18 @@
 // download addresses. Keys under a public-read prefix are served without a
 // signature (sample pictures, the shop's uploaded pictures).
 //
+// It shares the app's origin, and anyone signed in can store bytes under any
+// name, so it serves only what the app stores (pictures, PDFs, the answer
+// card's text, videos) under a type of its own (SERVED_TYPES); anything else
+// goes out as a download. Every reply carries STORAGE_HEADERS: nothing is
+// sniffed, and a stored document opened on its own runs nothing, in an origin
+// of its own.
+//
 // The signing secret lives only in this object; neither it nor any policy or
 // signature is ever logged.
 
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto'
-import { contentTypeOf, HttpError, readMultipart, send, type Ctx } from './http'
+import { HttpError, own, readMultipart, send, type Ctx, type Handler } from './http'
 
 export const SAMPLE_OSS_ACCESS_ID = 'vantiro-sample-access'
 /** Prefixes whose objects anyone may read. */
@@ -17,6 +24,45 @@ const POLICY_LIFETIME_MS = 5 * 60_000
 /** How long a signed download address stays valid. */
 export const DOWNLOAD_LIFETIME_S = 3600
 const MAX_UPLOAD_BYTES = 20 << 20
+
+/** The types the storage serves objects under, by the extension of the key (letter case ignored). */
+export const SERVED_TYPES: Readonly<Record<string, string>> = {
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.gif': 'image/gif',
+  '.webp': 'image/webp',
+  '.bmp': 'image/bmp',
+  '.pdf': 'application/pdf',
+  '.txt': 'text/plain; charset=utf-8',
+  '.mp4': 'video/mp4',
+}
+
+/**
+ * On every reply of the storage, errors included. A picture or a video opened
+ * on its own still shows: the browser's picture and video documents load the
+ * object itself and style it inline; nothing else loads and no script runs.
+ */
+export const STORAGE_HEADERS: Readonly<Record<string, string>> = {
+  'X-Content-Type-Options': 'nosniff',
+  'Content-Security-Policy': "default-src 'none'; img-src 'self'; media-src 'self'; style-src 'unsafe-inline'; sandbox",
+}
+
+/** How an object is served: its type from the allow-list, or a download. */
+export function servedHeaders(key: string): Record<string, string> {
+  const name = key.slice(key.lastIndexOf('/') + 1)
+  const dot = name.lastIndexOf('.')
+  const type = dot < 0 ? undefined : own(SERVED_TYPES, name.slice(dot).toLowerCase())
+  return type ? { 'Content-Type': type } : { 'Content-Type': 'application/octet-stream', 'Content-Disposition': 'attachment' }
+}
+
+/** A storage handler whose every reply carries STORAGE_HEADERS. */
+function storageReply(handler: Handler): Handler {
+  return (ctx) => {
+    for (const [name, value] of Object.entries(STORAGE_HEADERS)) ctx.res.setHeader(name, value)
+    return handler(ctx)
+  }
+}
 
 export interface UploadPolicy {
   accessid: string
@@ -174,7 +220,7 @@ async function readUploadForm(ctx: Ctx): Promise<{ fields: Record<string, string
 }
 
 /** POST /oss: the signed form upload. */
-export async function ossUpload(ctx: Ctx): Promise<void> {
+export const ossUpload = storageReply(async (ctx) => {
   const { fields, file } = await readUploadForm(ctx)
   const bytes = Buffer.from(await file.arrayBuffer())
   const refusal = ctx.state.store.checkUpload(fields, bytes.length)
@@ -182,7 +228,7 @@ export async function ossUpload(ctx: Ctx): Promise<void> {
   if (!isSafeKey(fields.key)) return sendOssError(ctx, 400, 'InvalidObjectName', 'The object name is not valid.')
   ctx.state.store.put(fields.key, bytes)
   send(ctx, fields.success_action_status === '200' ? 200 : 204)
-}
+})
 
 function keyOf(pathname: string): string | null {
   try {
@@ -194,7 +240,7 @@ function keyOf(pathname: string): string | null {
 }
 
 /** GET /oss/<key>: a stored object, for a signed address or a public key. */
-export function ossDownload(ctx: Ctx): void {
+export const ossDownload = storageReply((ctx) => {
   const key = keyOf(ctx.url.pathname)
   if (key === null) return sendOssError(ctx, 400, 'InvalidObjectName', 'The object name is not valid.')
   const { store } = ctx.state
@@ -203,11 +249,11 @@ export function ossDownload(ctx: Ctx): void {
   }
   const bytes = store.get(key)
   if (!bytes) return sendOssError(ctx, 404, 'NoSuchKey', 'The specified key does not exist.')
-  send(ctx, 200, bytes, { 'Content-Type': contentTypeOf(key), 'Cache-Control': 'no-cache' })
-}
+  send(ctx, 200, bytes, { ...servedHeaders(key), 'Cache-Control': 'no-cache' })
+})
 
 /** POST /upload/user: the shop's picture upload, answered with the picture's public address. */
-export async function shopUpload(ctx: Ctx): Promise<void> {
+export const shopUpload = storageReply(async (ctx) => {
   const accessToken = ctx.req.headers.accesstoken
   if (typeof accessToken !== 'string' || !ctx.state.shopSessions.has(accessToken)) {
     return send(ctx, 401, JSON.stringify({ error: '未登录' }), { 'Content-Type': 'application/json; charset=utf-8' })
@@ -221,4 +267,4 @@ export async function shopUpload(ctx: Ctx): Promise<void> {
   send(ctx, 200, JSON.stringify({ url: `${ctx.origin}/oss/${encodeKey(key)}` }), {
     'Content-Type': 'application/json; charset=utf-8',
   })
-}
+})

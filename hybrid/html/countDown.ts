@@ -2,8 +2,9 @@
 // library (jquery, with its fade effects) and after the notice box:
 //
 //   <script src="…/jquery.js"></script>
-//   <script type="module" src="/hybrid/html/countDown.js"></script>
+//   <script src="https://…/hybrid/html/countDown.js"></script>
 //
+// The build makes it one classic script with everything inside (vite.config.ts).
 // It runs at once: writes the deadline, shows the box at 10 s and binds the
 // close and chat controls. `ShowCountDownTime` is left on the page. See
 // src/school/countDown.ts for the rules.

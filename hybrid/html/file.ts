@@ -24,7 +24,7 @@ export function fileChosen(input: HTMLInputElement, nameLine: HTMLElement, deps:
       // no hosting screen, or one that cannot take the file: the rest goes on
     }
   }
-  let shown = ''
+  let shown: string
   try {
     deps.storage.setItem(FILE_ADDRESS, path)
     shown = deps.storage.getItem(FILE_ADDRESS) ?? ''

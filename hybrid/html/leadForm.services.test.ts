@@ -49,6 +49,7 @@ describe('the sample lead form against the sample endpoint', () => {
     $('#lead-name').val('张三')
     $('#lead-phone').val('13800000000')
     $('#lead-wechat').val('wx_zhang+1')
+    $('#lead-why').val('本科+ 50% 折, 会计&审计')
     $('[name="msg_education_level"]').val('大专')
     $('[name="msg_intention_major1"]').append('<option>会计 & 审计=100%+</option>').val('会计 & 审计=100%+')
     const { deps, received } = liveDeps()
@@ -57,7 +58,7 @@ describe('the sample lead form against the sample endpoint', () => {
     const [fields] = received
     expect(fields.map(([key]) => key)).toEqual([
       'source', 'url', 'resourceSubTypeId', 'formName', 'channelId', 'type', 'accountId', 'memo', 'tokenId', 'ENCRYPTION', 'companyId',
-      'msg_education_level', 'msg_intention_major1', 'msg_username', 'msg_userphone', 'sample_reply',
+      'msg_education_level', 'msg_intention_major1', 'msg_username', 'msg_userphone', 'msg_why_promote', 'sample_reply',
     ])
     expect(Object.fromEntries(fields)).toEqual({
       source: '11',
@@ -67,8 +68,8 @@ describe('the sample lead form against the sample endpoint', () => {
       channelId: 'CH-1001',
       type: '2',
       accountId: 'ACC-88',
-      // the memo as the plug-in builds it: reserved characters stay encoded, "%" and "+" arrive as they are
-      memo: '学历：大专，意向专业：会计 %26 审计%3D100%%2B，姓名：张三，电话：13800000000',
+      // the memo holds the visitor's own text
+      memo: '学历：大专，意向专业：会计 & 审计=100%+，姓名：张三，电话：13800000000，为什么提升学历：本科+ 50% 折, 会计&审计',
       tokenId: 'tok+1/=',
       ENCRYPTION: 'enc&2',
       companyId: '1',
@@ -76,6 +77,7 @@ describe('the sample lead form against the sample endpoint', () => {
       msg_intention_major1: '会计 & 审计=100%+',
       msg_username: '张三',
       msg_userphone: '13800000000',
+      msg_why_promote: '本科+ 50% 折, 会计&审计',
       sample_reply: '200',
     })
     expect($('#leadForm [name="msg_remarks"]').val()).toBe('【目前学历：大专】【意向专业：会计 & 审计=100%+】【微信号:wx_zhang+1】')

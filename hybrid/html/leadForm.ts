@@ -1,8 +1,11 @@
 // The lead-form plug-in as the school's pages include it, after their DOM
-// library (jquery):
+// library (jquery), with a plain script tag, from our host or their own:
 //
 //   <script src="…/jquery.js"></script>
-//   <script type="module" src="/hybrid/html/leadForm.js"></script>
+//   <script src="https://…/hybrid/html/leadForm.js"></script>
+//
+// The build makes it one classic script with everything inside (vite.config.ts),
+// which runs where it is included.
 //
 // It installs `msgSubmit` on the page's jquery, defines the chat-widget
 // settings and `artificial`, and loads the outside scripts whose addresses are
@@ -13,7 +16,7 @@ import Cookies from 'js-cookie'
 import { log } from '../../src/common/log'
 import { config } from '../../src/config'
 import { defineChatSettings, openInPageChat } from '../../src/school/chatWidget'
-import { createMsgSubmit, type LeadFormDeps } from '../../src/school/leadForm'
+import { createMsgSubmit, LEAD_REQUEST_TIMEOUT, type LeadFormDeps } from '../../src/school/leadForm'
 import { appendOutsideScript, type PageValues } from '../../src/school/page'
 
 type DomLibrary = LeadFormDeps['$']
@@ -22,7 +25,7 @@ const page = window as unknown as PageValues
 const settings = config.schoolPages
 
 async function getJson(url: string): Promise<unknown> {
-  const response = await fetch(url, { method: 'GET', credentials: 'omit' })
+  const response = await fetch(url, { method: 'GET', credentials: 'omit', signal: AbortSignal.timeout(LEAD_REQUEST_TIMEOUT) })
   if (!response.ok) throw new Error(`HTTP ${response.status}`)
   return response.json()
 }

@@ -6,6 +6,7 @@ import { createServer, type Server } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { createApi, type Api } from '@/api'
+import { apiSession } from '@/account/session'
 import { config } from '@/config'
 import { createTestRuntime, type TestRuntime } from '@/testing/app'
 import { addTempFile } from '@/runtime/web/files'
@@ -90,7 +91,7 @@ beforeEach(async () => {
     },
   }
   rt = createTestRuntime({ http: counting })
-  api = createApi({ ...config, baseUrl: services.url })
+  api = createApi({ ...config, baseUrl: services.url }, apiSession())
   const reply = await api.httpPostRequest<{ data: Record<string, unknown> }>({
     url: '/app/member/login',
     data: { username: SAMPLE_STUDENT.phone, password: SAMPLE_STUDENT.password },

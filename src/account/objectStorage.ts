@@ -34,7 +34,7 @@ export const UPLOAD_CALLERS: { avatar: UploadCaller; feedback: UploadCaller; ans
 })
 
 const UPLOAD_SIGN_PATH = '/api/files/Aliyun/getUploadSign'
-const SIGN_KEYS_PATH = '/app/file/getAliyunDownloadSignedUrl'
+export const SIGN_KEYS_PATH = '/app/file/getAliyunDownloadSignedUrl'
 const TOAST_MS = 2000
 
 function say(title: string | undefined): void {
@@ -68,8 +68,8 @@ const filled = (value: unknown): value is string => typeof value === 'string' &&
 /** The policy of a reply, or null unless all four fields are there and `host` is an http(s) address. */
 function usablePolicy(reply: unknown): UploadPolicy | null {
   const data = isRecord(reply) ? reply.data : undefined
-  if (data === null || typeof data !== 'object') return null
-  const { accessid, policy, signature, host } = data as Record<string, unknown>
+  if (!isRecord(data)) return null
+  const { accessid, policy, signature, host } = data
   if (!filled(accessid) || !filled(policy) || !filled(signature) || !filled(host)) return null
   try {
     const { protocol } = new URL(host)
@@ -142,9 +142,13 @@ export async function signObjectKeys(
   member: 'httpGetRequest' | 'httpGetRequestByToken' = 'httpGetRequest',
   path: string = SIGN_KEYS_PATH,
 ): Promise<Record<string, string>> {
-  const reply: unknown = await api[member]({ url: path, data: { objectKeys: keys }, method: 'POST' })
+  return signedMapOf(await api[member]({ url: path, data: { objectKeys: keys }, method: 'POST' }))
+}
+
+/** The `signed URL map` of a signing reply, keeping only text values; {} when it carries none. */
+export function signedMapOf(reply: unknown): Record<string, string> {
   const data = isRecord(reply) ? reply.data : undefined
-  if (data === null || typeof data !== 'object' || Array.isArray(data)) return {}
+  if (!isRecord(data)) return {}
   return Object.fromEntries(Object.entries(data).filter((entry): entry is [string, string] => filled(entry[1])))
 }
 

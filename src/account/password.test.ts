@@ -1,5 +1,9 @@
 import { describe, expect, it, vi } from 'vitest'
-import { cancellationOutcome, longEnough, newPasswordReady, passwordAccepted, sendOne, textOf } from './password'
+import type { Api } from '@/api'
+import { replyOk, replyText } from '@/api/reply'
+import { failed, ok, whileBusy, type Settled } from '@/api/settled'
+import { changePassword } from './accountService'
+import { cancellationOutcome, longEnough, newPasswordReady } from './password'
 
 describe('the password-change buttons', () => {
   it.each([
@@ -34,7 +38,7 @@ describe('replies', () => {
     ['', false],
     [null, false],
   ])('a password-change reply %j is accepted: %s', (reply, expected) => {
-    expect(passwordAccepted(reply)).toBe(expected)
+    expect(replyOk(reply)).toBe(expected)
   })
 
   it.each([
@@ -44,7 +48,7 @@ describe('replies', () => {
     [{ code: 500, text: null }, ''],
     [undefined, ''],
   ])('the text of %j is %j', (reply, expected) => {
-    expect(textOf(reply)).toBe(expected)
+    expect(replyText(reply)).toBe(expected)
   })
 
   it.each([
@@ -66,25 +70,34 @@ describe('replies', () => {
 })
 
 describe('one request at a time', () => {
+  /** A request object whose password-change POST answers when the test says so. */
+  function answering() {
+    let answer!: (result: Settled<unknown>) => void
+    const post = vi.fn(() => new Promise<Settled<unknown>>((resolve) => (answer = resolve)))
+    const api = { settled: { httpPostRequestByToken: post } } as unknown as Api
+    return { api, post, answer: (result: Settled<unknown>) => answer(result) }
+  }
+
   it('sends nothing more while one is on its way, and the next one once it is answered', async () => {
-    const state = { sending: false }
-    let answer!: (reply: unknown) => void
-    const request = vi.fn(() => new Promise<unknown>((resolve) => (answer = resolve)))
-    const first = sendOne(state, request)
-    expect(state.sending).toBe(true)
-    await expect(sendOne(state, request)).resolves.toBeUndefined()
-    expect(request).toHaveBeenCalledTimes(1)
-    answer({ code: 200 })
-    await expect(first).resolves.toEqual({ reply: { code: 200 } })
-    expect(state.sending).toBe(false)
-    void sendOne(state, request)
-    expect(request).toHaveBeenCalledTimes(2)
+    const step = { sending: false }
+    const { api, post, answer } = answering()
+    const first = whileBusy(step, 'sending', () => changePassword(api, { oldPassword: 'abc' }))
+    expect(step.sending).toBe(true)
+    await expect(whileBusy(step, 'sending', () => changePassword(api, { oldPassword: 'abc' }))).resolves.toBeUndefined()
+    expect(post).toHaveBeenCalledTimes(1)
+    answer(ok({ code: 200 }))
+    await expect(first).resolves.toEqual({ kind: 'ok', data: undefined })
+    expect(step.sending).toBe(false)
+    void whileBusy(step, 'sending', () => changePassword(api, { oldPassword: 'abc' }))
+    expect(post).toHaveBeenCalledTimes(2)
   })
 
-  it('gives nothing for a transport failure and lets the next one go', async () => {
-    const state = { sending: false }
-    await expect(sendOne(state, () => Promise.reject(new Error('request:fail timeout')))).resolves.toBeUndefined()
-    expect(state.sending).toBe(false)
-    await expect(sendOne(state, () => Promise.resolve(undefined))).resolves.toEqual({ reply: undefined })
+  it('gives a failure for a transport failure and lets the next one go', async () => {
+    const step = { sending: false }
+    const { api, answer } = answering()
+    const sent = whileBusy(step, 'sending', () => changePassword(api, { oldPassword: 'abc' }))
+    answer(failed('request:fail timeout'))
+    await expect(sent).resolves.toMatchObject({ kind: 'failed' })
+    expect(step.sending).toBe(false)
   })
 })

@@ -1,16 +1,15 @@
 import { describe, expect, it } from 'vitest'
+import { replyOk, replyText } from '@/api/reply'
 import {
   BIRTHDAY_UNSET,
   SEX_CHOICES,
   SIGNATURE_PLACEHOLDER,
-  accepted,
   dateText,
   hasToken,
   pageSettingOf,
   patchedRecord,
   phoneOf,
   profileUpdate,
-  replyText,
   sexIndex,
   shownBirthday,
   shownSignature,
@@ -130,7 +129,7 @@ describe('replies', () => {
     ['', false],
     [null, false],
   ])('%j is accepted: %s', (reply, yes) => {
-    expect(accepted(reply)).toBe(yes)
+    expect(replyOk(reply)).toBe(yes)
   })
 
   it.each([
@@ -139,7 +138,7 @@ describe('replies', () => {
     [{ code: 500 }, '保存失败'],
     ['', '保存失败'],
   ])('%j shows %j', (reply, text) => {
-    expect(replyText(reply, '保存失败')).toBe(text)
+    expect(replyText(reply) || '保存失败').toBe(text)
   })
 
   it.each([

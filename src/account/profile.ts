@@ -4,8 +4,9 @@
 // Also the service's page switch (`pageSetting`), read by the My tab, the
 // home screen and the course detail.
 
-import { isRecord } from '@/api/reply'
+import { isRecord, textOf } from '@/api/reply'
 import type { MemberAccount, UserInfo } from '@/api/types'
+import { looseEqual } from '@/common/loose'
 
 /** Shown in place of a signature that is not set. Never sent nor stored as a signature. */
 export const SIGNATURE_PLACEHOLDER = '您什么都没有留'
@@ -23,16 +24,15 @@ export const SEX_CHOICES: readonly SexChoice[] = Object.freeze([
   { sexCode: 2, sexItem: '女' },
 ])
 
-/** The stored texts "null" and "", and no value at all, all mean "not set". */
-function unset(value: unknown): boolean {
-  return value === undefined || value === null || value === '' || value === 'null'
+/** The stored texts "null" and "", and no value at all (nor one that is no text), all mean "not set". */
+function unset(text: string): boolean {
+  return text === '' || text === 'null'
 }
-
-const loose = (a: unknown, b: unknown): boolean => a !== undefined && a !== null && String(a) === String(b)
 
 /** The signature line as shown: the placeholder when none is set. */
 export function shownSignature(signature: unknown): string {
-  return unset(signature) ? SIGNATURE_PLACEHOLDER : String(signature)
+  const text = textOf(signature)
+  return unset(text) ? SIGNATURE_PLACEHOLDER : text
 }
 
 /** The signature as sent and stored: the untouched placeholder is no signature. */
@@ -42,19 +42,20 @@ export function signatureToSave(shown: string): string {
 
 /** The birthday as shown: "YYYY-MM-DD", or "未设置". */
 export function shownBirthday(birthday: unknown): string {
-  return unset(birthday) ? BIRTHDAY_UNSET : String(birthday)
+  const text = textOf(birthday)
+  return unset(text) ? BIRTHDAY_UNSET : text
 }
 
 /** Position of the sex choice for a stored `sex` (1 and "1" match); 0 when none matches. */
 export function sexIndex(choices: readonly SexChoice[], sex: unknown): number {
-  const at = choices.findIndex((choice) => loose(sex, choice.sexCode))
+  const at = choices.findIndex((choice) => looseEqual(sex, choice.sexCode))
   return at < 0 ? 0 : at
 }
 
 /** The phone number of the first phone account (type 1); empty when there is none. */
 export function phoneOf(accounts: unknown): string {
   if (!Array.isArray(accounts)) return ''
-  const phone = (accounts as Array<Partial<MemberAccount> | null>).find((account) => loose(account?.type, 1))
+  const phone = (accounts as Array<Partial<MemberAccount> | null>).find((account) => looseEqual(account?.type, 1))
   return typeof phone?.userCode === 'string' ? phone.userCode : ''
 }
 
@@ -106,28 +107,11 @@ export function patchedRecord(record: UserInfo, form: ProfileForm): UserInfo {
   }
 }
 
-function field(reply: unknown, name: string): unknown {
-  return isRecord(reply) ? reply[name] : undefined
-}
-
-/** Whether a course-service reply says yes (`code` 200, loosely). */
-export function accepted(reply: unknown): boolean {
-  return loose(field(reply, 'code'), 200)
-}
-
-/** The reply's `text` to show, or `fallback` when it carries none. */
-export function replyText(reply: unknown, fallback: string): string {
-  const text = field(reply, 'text')
-  return typeof text === 'string' && text !== '' ? text : fallback
-}
-
 /** The page switch of "/api/pageButtonSetting": on when `data` is 1 (or "1"). */
 export function pageSettingOf(reply: unknown): boolean {
-  return loose(field(reply, 'data'), 1)
+  return looseEqual(isRecord(reply) ? reply.data : undefined, 1)
 }
 
-/** Whether a stored record is signed in: a missing or empty `token` is signed out. */
-export function hasToken(record: UserInfo | undefined): boolean {
-  const token = record?.token
-  return token !== undefined && token !== null && String(token) !== ''
-}
+// Whether a record is signed in is the session's one rule; screens that
+// import it from here get that rule.
+export { hasToken } from './session'

@@ -4,7 +4,7 @@
 // The legal texts linked from the screen are picked from their record here too.
 
 import { markRaw } from 'vue'
-import { isRecord } from '@/api/reply'
+import { isRecord, replyText } from '@/api/reply'
 import { credentials, storage } from '@/runtime'
 import type { Platform } from '@/runtime'
 import type { UserInfo } from '@/api/types'
@@ -60,8 +60,7 @@ export function signInOutcome(reply: unknown): SignInOutcome {
   const body = isRecord(reply) ? reply : {}
   const data = body.data
   if (isRecord(data)) return { signedIn: true, user: data as UserInfo }
-  const text = typeof body.text === 'string' || typeof body.text === 'number' ? String(body.text) : ''
-  return { signedIn: false, text }
+  return { signedIn: false, text: replyText(body) }
 }
 
 // ---- the code button's countdown -------------------------------------------
@@ -143,7 +142,7 @@ export async function readRemembered(): Promise<RememberedSignIn | null> {
   const flag = storage.get(REMEMBER_KEY)
   const userName = storage.get(REMEMBER_NAME_KEY)
   if (!flag || typeof userName !== 'string' || userName === '') return null
-  let password: string | null = null
+  let password: string | null
   try {
     password = await credentials.get(REMEMBER_PASSWORD_KEY)
   } catch {

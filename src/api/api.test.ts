@@ -6,6 +6,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { markRaw } from 'vue'
 import { createApi, type Api, type ApiRequest } from '@/api'
+import { apiSession } from '@/account/session'
 import { config } from '@/config'
 import { TOKEN_REQUEST, tokenFromReply } from '@/live/chat'
 import { createTestRuntime, type TestRuntime } from '@/testing/app'
@@ -46,7 +47,7 @@ afterEach(() => {
 })
 
 function makeApi(settings: Partial<typeof config> = {}): Api {
-  return createApi({ ...config, baseUrl: server.url, mqttBaseUrl: `${server.url}/chat`, serviceHost: 'svc.example', ...settings })
+  return createApi({ ...config, baseUrl: server.url, mqttBaseUrl: `${server.url}/chat`, serviceHost: 'svc.example', ...settings }, apiSession())
 }
 
 /** Calls a member; httpGetRequestObs gets the whole address, the others the path. */
@@ -521,6 +522,74 @@ describe('the shop gateway', () => {
     if (withCallback) expect(fail.mock.calls).toEqual([[reply]])
     else expect(toasts()).toEqual([{ title: (reply as { errmsg: string }).errmsg, icon: 'none' }])
     expect(await outcome(pending)).toBe('pending')
+  })
+})
+
+describe('the settled forms of the members', () => {
+  type SettledMember = Exclude<keyof Api['settled'], 'request'>
+  const settledCall = (member: SettledMember, request: ApiRequest) => {
+    const url = member === 'httpGetRequestObs' ? server.url + request.url : request.url
+    return (api.settled[member] as (request: ApiRequest) => Promise<unknown>)({ ...request, url })
+  }
+  const GET_MEMBERS: SettledMember[] = ['httpGetRequest', 'httpGetRequestS', 'httpGetRequestByToken', 'httpRequestByTokenInSchedule', 'httpGetRequestObs']
+
+  it.each(GET_MEMBERS)('%s settles as failed after its toast when the transport fails, and on a time-out', async (member) => {
+    server.answer('destroy')
+    expect(await settledCall(member, { url: '/m/x', method: 'GET' })).toEqual({ kind: 'failed', message: 'request:fail fetch failed' })
+    expect(toasts()).toEqual([{ title: 'request:fail fetch failed', duration: 2000, icon: 'none' }])
+    timeoutMs = 200
+    server.answer('hang')
+    expect(await settledCall(member, { url: '/m/x', method: 'GET' })).toEqual({ kind: 'failed', message: 'request:fail timeout' })
+  })
+
+  it.each<SettledMember>(['httpPostRequest', 'httpPostRequestByToken'])('%s settles as failed, without a toast, when the transport fails', async (member) => {
+    server.answer('destroy')
+    expect(await settledCall(member, { url: '/m/x', method: 'POST' })).toEqual({ kind: 'failed', message: 'request:fail fetch failed' })
+    expect(toasts()).toEqual([])
+  })
+
+  it('hands a refusal and a body that is not JSON over as they came; the feature reads them', async () => {
+    server.answer({ body: { code: 500, text: '不行', data: null } })
+    expect(await api.settled.httpGetRequestByToken({ url: '/m/x', method: 'GET' })).toEqual({ kind: 'ok', data: { code: 500, text: '不行', data: null } })
+    server.answer({ body: '<html>oops</html>' })
+    expect(await api.settled.httpPostRequest({ url: '/m/x', method: 'POST' })).toEqual({ kind: 'ok', data: '<html>oops</html>' })
+  })
+
+  it('settles an expired session as sign-in needed, after the expiry toast', async () => {
+    server.answer({ body: { code: 5003, text: '登录失效', data: null } })
+    expect(await api.settled.httpGetRequestByToken({ url: '/m/x', method: 'GET' })).toEqual({ kind: 'signInNeeded', message: '登录失效' })
+    expect(await api.settled.httpPostRequestByToken({ url: '/m/x', method: 'POST' })).toEqual({ kind: 'signInNeeded', message: '登录失效' })
+    expect(toasts()[0]).toEqual({ title: '登录失效', duration: 2000, icon: 'none' })
+  })
+
+  it('settles a refused schedule status as failed', async () => {
+    server.answer({ status: 503, statusText: 'Busy', body: '' })
+    expect(await api.settled.httpRequestByTokenInSchedule({ url: '/m/x', method: 'GET' })).toEqual({ kind: 'failed', message: 'Busy' })
+  })
+
+  it.each<[string, Answer, object]>([
+    ['a success', { body: { errno: 200, errmsg: '', data: { n: 1 } } }, { kind: 'ok', data: { errno: 200, errmsg: '', data: { n: 1 } } }],
+    ['a refusal', { body: { errno: 40010, errmsg: '库存不足', data: null } }, { kind: 'refused', message: '库存不足', code: 40010 }],
+    ['errno 10001', { body: { errno: 10001, errmsg: '请先登录', data: null } }, { kind: 'signInNeeded', message: '请先登录' }],
+    ['HTTP 500', { status: 500, statusText: 'Down', body: 'oops' }, { kind: 'failed', message: 'Down', code: 500 }],
+    ['a body that is not JSON', { body: '<html>' }, { kind: 'failed', message: '返回数据格式错误', code: 0 }],
+    ['a transport failure', 'destroy', { kind: 'failed', message: 'request:fail fetch failed', code: 0 }],
+  ])('the gateway settles %s, quietly when asked', async (_name, answer, result) => {
+    await rt.router.start()
+    server.answer(answer)
+    expect(await api.settled.request('goods', 'list', {}, { quiet: true })).toEqual(result)
+    expect(toasts()).toEqual([])
+  })
+
+  it('the gateway shows a refusal and nothing but the sign-in prompt for 10001', async () => {
+    await rt.router.start()
+    server.answer({ body: { errno: 40010, errmsg: '库存不足', data: null } })
+    await api.settled.request('order', 'create')
+    expect(toasts()).toEqual([{ title: '库存不足', icon: 'none' }])
+    server.answer({ body: { errno: 10001, errmsg: '请先登录', data: null } })
+    await api.settled.request('order', 'create')
+    expect(toasts()).toHaveLength(1)
+    expect(rt.feedback.log.modals).toHaveLength(1)
   })
 })
 

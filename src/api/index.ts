@@ -4,13 +4,31 @@
 // session-expiry rule and shows transport failures as toasts.
 
 import { SIGN_IN_ROUTE } from '@/account/routes'
-import { isRecord } from './reply'
+import { isRecord, textOf } from './reply'
+import { BAD_REPLY, failed, mapOk, ok, refused, signInNeeded, type NotOk, type Settled } from './settled'
 import { log } from '@/common/log'
-import { config, type AppConfig } from '@/config'
+import type { AppConfig } from '@/config'
 import { currentPages, http, modal, push, relaunch, storage, toast } from '@/runtime'
 import type { HttpRequest, HttpResponse, TransportFailure } from '@/runtime'
-import { shopSession, userToken } from '@/account/session'
 import type { GatewayReply, ServiceReply, UserInfo } from './types'
+
+/**
+ * What the request object asks of the signed-in user, at each call. The
+ * session module gives it (`apiSession` in account/session.ts): the request
+ * layer reads no stored record itself.
+ */
+export interface ApiSession {
+  /** The course-service `token` header; "" with no user. */
+  userToken(): string
+  /** The shop gateway's `ACCESSTOKEN` header; "" with no user. */
+  accessToken(): string
+  /** The shop member level of the user (truthy means member); false with no user. */
+  memberLevel(): unknown
+  /** `setUserInfo`: a record the shop hands over (binding, a payment's refresh). */
+  setUser(user: UserInfo): void
+  /** `logout`: the shop's sign-out. */
+  logout(): void
+}
 
 export interface ApiRequest {
   /** A path beginning with "/" (an absolute address for httpGetRequestObs). */
@@ -47,12 +65,12 @@ function never<T>(): Promise<T> {
 }
 
 function isCode(body: unknown, code: number): boolean {
-  return isRecord(body) && String(body.code) === String(code)
+  return isRecord(body) && textOf(body.code) === String(code)
 }
 
 function failureOf(failure: unknown): TransportFailure {
-  const message = (failure as TransportFailure | undefined)?.message
-  return { message: typeof message === 'string' ? message : String(failure) }
+  const message = isRecord(failure) ? failure.message : failure
+  return { message: isRecord(failure) ? textOf(message) : String(failure) }
 }
 
 /** The text of a refused status: the status text, or one naming the status when it is empty (HTTP/2 has none). */
@@ -63,7 +81,6 @@ export function statusText(response: Pick<HttpResponse, 'statusCode' | 'statusMe
 
 /** Toast, tell a caller that asked, and never complete. */
 function fail<T>(failure: TransportFailure, options: CallOptions | undefined): Promise<T> {
-  toast({ title: failure.message, duration: FAILURE_TOAST_MS, icon: 'none' })
   try {
     options?.onFailure?.(failure)
   } catch (error) {
@@ -107,18 +124,45 @@ function send(url: string, request: ApiRequest, header: Record<string, string>):
   return http.request({ url, method: request.method ?? 'GET', header, data: request.data, responseType: request.responseType, ...NO_REDIRECT } satisfies HttpRequest)
 }
 
-/** A GET-style member: a transport failure is a toast (and `onFailure`) and the call never completes. */
-async function orToast<T>(pending: Promise<T>, options?: CallOptions): Promise<T> {
+/** A response, or the transport failure that stood in its place. */
+async function attempt(pending: () => Promise<HttpResponse>): Promise<HttpResponse | TransportFailure> {
   try {
-    return await pending
+    return await pending()
   } catch (failure) {
-    return fail<T>(failureOf(failure), options)
+    return failureOf(failure)
   }
 }
 
-function createApi(settings: AppConfig) {
-  // Shop-side cache of the user record, refreshed only while it lacks an access token.
-  const shop = shopSession()
+function isFailure(outcome: HttpResponse | TransportFailure): outcome is TransportFailure {
+  return !('statusCode' in outcome)
+}
+
+/** A GET-style failure: a toast of its message (2000 ms), and the call settles as failed. */
+function toastFailure(failure: TransportFailure): NotOk {
+  toast({ title: failure.message, duration: FAILURE_TOAST_MS, icon: 'none' })
+  return failed(failure.message)
+}
+
+/** The public form of a GET-style member: completes with the data of `ok`, else tells `onFailure` and never completes. */
+async function orNever<T>(pending: Promise<Settled<T>>, options?: CallOptions): Promise<T> {
+  const result = await pending
+  if (result.kind === 'ok') return result.data
+  if (result.kind === 'failed') return fail<T>({ message: result.message }, options)
+  return never<T>()
+}
+
+/** What the shop gateway's failure callback and default toast see of a result that is not `ok`. */
+function gatewayReplyOf(result: NotOk): GatewayReply {
+  const errno = result.kind === 'signInNeeded' ? 10001 : Number(result.code ?? 0)
+  return { errno: Number.isFinite(errno) ? errno : 0, errmsg: result.message, data: null }
+}
+
+export interface GatewayCallOptions {
+  /** Shows nothing for a refusal or a failure: the caller says what the student reads. 10001 still asks to sign in. */
+  quiet?: boolean
+}
+
+function createApi(settings: AppConfig, session: ApiSession) {
   let loginPromptOpen = false
 
   async function openLoginPrompt(): Promise<void> {
@@ -131,60 +175,155 @@ function createApi(settings: AppConfig) {
     }
   }
 
+  /** A course-service GET: a transport failure is a toast and `failed`. */
+  async function getBody(url: string, request: ApiRequest, header: Record<string, string>): Promise<Settled<unknown>> {
+    const outcome = await attempt(() => send(url, request, header))
+    return isFailure(outcome) ? toastFailure(outcome) : ok(outcome.data)
+  }
+
+  /** A token GET: as `getBody`, and code 5003 is the session's expiry (sign-in needed). */
+  async function getByToken(request: ApiRequest): Promise<Settled<unknown>> {
+    const url = tokenAddress(settings.baseUrl, request.url)
+    const result = await getBody(url, request, { ...JSON_HEADER, authority: settings.serviceHost, token: session.userToken() })
+    if (result.kind === 'ok' && isCode(result.data, 5003)) {
+      const text = textOf((result.data as ServiceReply).text)
+      sessionExpiry(text)
+      return signInNeeded(text)
+    }
+    return result
+  }
+
+  /** A course-service POST: a transport failure settles as failed without a toast; the body is returned whatever it is. */
+  async function postBody(url: string, request: ApiRequest, header: Record<string, string>): Promise<HttpResponse | TransportFailure> {
+    return attempt(() => send(url, request, header))
+  }
+
+  async function postPlain(request: ApiRequest): Promise<{ result: Settled<unknown>; body?: unknown }> {
+    const outcome = await postBody(settings.baseUrl + request.url, request, { ...JSON_HEADER })
+    if (isFailure(outcome)) return { result: failed(outcome.message) }
+    if (outcome.data === '') {
+      // Only the service's own empty answer means an expired session; an
+      // empty error page (a proxy's 502) must not wipe the storage.
+      if (outcome.statusCode !== 200) return { result: failed(emptyReplyFailure(outcome).message) }
+      sessionExpiry('登录已过期，请重新登录')
+      return { result: signInNeeded('登录已过期，请重新登录'), body: outcome.data }
+    }
+    return { result: ok(outcome.data), body: outcome.data }
+  }
+
+  async function postByToken(request: ApiRequest): Promise<{ result: Settled<unknown>; body?: unknown }> {
+    const outcome = await postBody(tokenAddress(settings.baseUrl, request.url), request, { ...JSON_HEADER, token: session.userToken() })
+    if (isFailure(outcome)) return { result: failed(outcome.message) }
+    if (isCode(outcome.data, 5003)) {
+      const text = textOf((outcome.data as ServiceReply).text)
+      sessionExpiry(text)
+      return { result: signInNeeded(text), body: outcome.data }
+    }
+    return { result: ok(outcome.data), body: outcome.data }
+  }
+
+  async function inSchedule(request: ApiRequest): Promise<Settled<unknown>> {
+    const url = tokenAddress(settings.baseUrl, request.url)
+    const outcome = await attempt(() => send(url, request, { ...JSON_HEADER, authority: settings.serviceHost, token: session.userToken() }))
+    if (isFailure(outcome)) return toastFailure(outcome)
+    if (outcome.statusCode !== 200) return toastFailure({ message: statusText(outcome) })
+    return ok(outcome.data)
+  }
+
+  async function whole<T>(url: string, request: ApiRequest, header: Record<string, string>): Promise<Settled<HttpResponse<T>>> {
+    const outcome = await attempt(() => send(url, request, header))
+    return isFailure(outcome) ? toastFailure(outcome) : ok(outcome as HttpResponse<T>)
+  }
+
+  /** The shop gateway: `ok` only on errno 200; 10001 asks, once at a time, to sign in, and shows nothing else. */
+  async function gateway<T>(group: string, method: string, data: Record<string, unknown>, options: GatewayCallOptions): Promise<Settled<GatewayReply<T>>> {
+    const fields: Record<string, unknown> = { ...data }
+    delete fields._gp
+    delete fields._mt
+    const outcome = await attempt(() =>
+      http.request({
+        url: `${settings.baseUrl}/m.api`,
+        method: 'POST',
+        encoding: 'form',
+        ...NO_REDIRECT,
+        header: { 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8', ACCESSTOKEN: session.accessToken() },
+        data: { ...fields, _gp: group, _mt: method },
+      }),
+    )
+    const settle = (result: NotOk): NotOk => {
+      if (!options.quiet && result.message) toast({ title: result.message, icon: 'none' })
+      return result
+    }
+    if (isFailure(outcome)) return settle(failed(outcome.message || '网络错误', 0))
+    if (outcome.statusCode !== 200) return settle(failed(statusText(outcome), outcome.statusCode))
+    const body = outcome.data
+    if (!isRecord(body)) return settle(failed(BAD_REPLY, 0))
+    const reply = body as unknown as GatewayReply<T>
+    const errno = Number(reply.errno)
+    if (errno === 200) return ok(reply)
+    if (errno === 10001) {
+      if (!loginPromptOpen) void openLoginPrompt()
+      return signInNeeded(textOf(reply.errmsg))
+    }
+    return settle(refused(textOf(reply.errmsg), reply.errno))
+  }
+
+  /**
+   * The members in a form that always settles (see `./settled`): what feature
+   * services call. Each shows what its member shows (a GET's transport toast,
+   * the session's expiry, the gateway's sign-in prompt) and then settles.
+   */
+  const settled = {
+    httpGetRequest: (request: ApiRequest) => getBody(settings.baseUrl + request.url, request, { ...JSON_HEADER, authority: settings.serviceHost }),
+    httpGetRequestByToken: getByToken,
+    httpRequestByTokenInSchedule: inSchedule,
+    httpPostRequest: async (request: ApiRequest) => (await postPlain(request)).result,
+    httpPostRequestByToken: async (request: ApiRequest) => (await postByToken(request)).result,
+    /** The chat service: the whole response. */
+    httpGetRequestS: <T = unknown>(request: ApiRequest) => whole<T>(settings.mqttBaseUrl + request.url, request, { ...JSON_HEADER }),
+    /** A plain address (a signed download): the whole response, its status included. */
+    httpGetRequestObs: <T = unknown>(request: ApiRequest) => whole<T>(request.url, request, {}),
+    request: <T = unknown>(group: string, method: string, data: Record<string, unknown> = {}, options: GatewayCallOptions = {}) => gateway<T>(group, method, data, options),
+  }
+
   const api = {
     config: settings,
     /** Shared record through which screens hand goods to one another. */
     globalData: {} as Record<string, unknown>,
+    settled,
 
     async httpPostRequest<T = ServiceReply>(request: ApiRequest): Promise<T> {
-      const response = await send(settings.baseUrl + request.url, request, { ...JSON_HEADER })
-      if (response.data === '') {
-        // Only the service's own empty answer means an expired session; an
-        // empty error page (a proxy's 502) must not wipe the storage.
-        if (response.statusCode !== 200) throw emptyReplyFailure(response)
-        sessionExpiry('登录已过期，请重新登录')
-      }
-      return response.data as T
+      const { result, body } = await postPlain(request)
+      if (result.kind === 'failed') throw { message: result.message } satisfies TransportFailure
+      return body as T
     },
 
     httpGetRequest<T = ServiceReply>(request: ApiRequest, options?: CallOptions): Promise<T> {
-      const pending = send(settings.baseUrl + request.url, request, { ...JSON_HEADER, authority: settings.serviceHost })
-      return orToast(pending.then((response) => response.data as T), options)
+      return orNever(settled.httpGetRequest(request) as Promise<Settled<T>>, options)
     },
 
     httpGetRequestS<T = unknown>(request: ApiRequest, options?: CallOptions): Promise<HttpResponse<T>> {
-      return orToast(send(settings.mqttBaseUrl + request.url, request, { ...JSON_HEADER }) as Promise<HttpResponse<T>>, options)
+      return orNever(settled.httpGetRequestS<T>(request), options)
     },
 
-    async httpGetRequestByToken<T = ServiceReply>(request: ApiRequest, options?: CallOptions): Promise<T> {
-      const url = tokenAddress(settings.baseUrl, request.url)
-      const response = await orToast(send(url, request, { ...JSON_HEADER, authority: settings.serviceHost, token: userToken() }), options)
-      if (isCode(response.data, 5003)) {
-        sessionExpiry(String((response.data as ServiceReply).text ?? ''))
-        return never<T>()
-      }
-      return response.data as T
+    httpGetRequestByToken<T = ServiceReply>(request: ApiRequest, options?: CallOptions): Promise<T> {
+      return orNever(getByToken(request) as Promise<Settled<T>>, options)
     },
 
     async httpPostRequestByToken<T = ServiceReply>(request: ApiRequest): Promise<T> {
-      const response = await send(tokenAddress(settings.baseUrl, request.url), request, { ...JSON_HEADER, token: userToken() })
-      if (isCode(response.data, 5003)) sessionExpiry(String((response.data as ServiceReply).text ?? ''))
-      return response.data as T
+      const { result, body } = await postByToken(request)
+      if (result.kind === 'failed') throw { message: result.message } satisfies TransportFailure
+      return body as T
     },
 
-    async httpRequestByTokenInSchedule<T = ServiceReply>(request: ApiRequest, options?: CallOptions): Promise<T> {
-      const url = tokenAddress(settings.baseUrl, request.url)
-      const response = await orToast(send(url, request, { ...JSON_HEADER, authority: settings.serviceHost, token: userToken() }), options)
-      if (response.statusCode !== 200) return fail<T>({ message: statusText(response) }, options)
-      return response.data as T
+    httpRequestByTokenInSchedule<T = ServiceReply>(request: ApiRequest, options?: CallOptions): Promise<T> {
+      return orNever(inSchedule(request) as Promise<Settled<T>>, options)
     },
 
-    httpGetRequestObs<T = unknown>(request: ApiRequest, options?: CallOptions): Promise<T> {
-      const pending = send(request.url, request, {}).then((response) => {
-        options?.onStatus?.(response.statusCode)
-        return response.data as T
-      })
-      return orToast(pending, options)
+    async httpGetRequestObs<T = unknown>(request: ApiRequest, options?: CallOptions): Promise<T> {
+      const result = await settled.httpGetRequestObs<T>(request)
+      if (result.kind === 'ok') options?.onStatus?.(result.data.statusCode)
+      return orNever(Promise.resolve(mapOk(result, (response) => response.data)), options)
     },
 
     /** A toast; nothing for an empty title. */
@@ -201,63 +340,34 @@ function createApi(settings: AppConfig) {
 
     /**
      * The shop gateway. Completes only on errno 200. A refusal goes to `fail`
-     * when given, else to a toast; 10001 also asks, once at a time, to sign in.
+     * when given, else to a toast; 10001 asks, once at a time, to sign in (and
+     * tells `fail`, so a caller can free what it holds), and shows nothing else.
      */
     async request<T = unknown>(group: string, method: string, data: Record<string, unknown> = {}, fail?: GatewayFailure): Promise<GatewayReply<T>> {
-      const token = shop.accessToken()
-      const fields: Record<string, unknown> = { ...data }
-      delete fields._gp
-      delete fields._mt
-      const refuse = (reply: GatewayReply): Promise<GatewayReply<T>> => {
-        if (fail) fail(reply)
-        else toast({ title: reply.errmsg, icon: 'none' })
-        return never()
-      }
-      let response: HttpResponse
-      try {
-        response = await http.request({
-          url: `${settings.baseUrl}/m.api`,
-          method: 'POST',
-          encoding: 'form',
-          ...NO_REDIRECT,
-          header: { 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8', ACCESSTOKEN: token },
-          data: { ...fields, _gp: group, _mt: method },
-        })
-      } catch (failure) {
-        return refuse({ errno: 0, errmsg: (failure as TransportFailure)?.message ?? '网络错误', data: null })
-      }
-      if (response.statusCode !== 200) return refuse({ errno: response.statusCode, errmsg: statusText(response), data: null })
-      const body = response.data
-      const reply: GatewayReply =
-        isRecord(body) ? (body as unknown as GatewayReply) : { errno: 0, errmsg: '返回数据格式错误', data: null }
-      const errno = Number(reply.errno)
-      if (errno === 200) return reply as GatewayReply<T>
-      if (errno === 10001) {
-        fail?.(reply)
-        if (!loginPromptOpen) void openLoginPrompt()
-        return never()
-      }
-      return refuse(reply)
+      const result = await gateway<T>(group, method, data, { quiet: fail !== undefined })
+      if (result.kind === 'ok') return result.data
+      fail?.(gatewayReplyOf(result))
+      return never()
     },
 
     /** The shop's picture upload: each chosen picture goes up on its own (its code loads with the first upload). */
     async uploadImg(callback?: (url: string) => void): Promise<void> {
-      const token = shop.accessToken()
+      const token = session.accessToken()
       const { uploadShopPictures } = await import('./upload')
       return uploadShopPictures(`${settings.baseUrl}/upload/user`, token, callback)
     },
 
     logout(): void {
-      shop.logout()
+      session.logout()
     },
 
     /** The shop member level of the cached user (truthy means member); false with no user. */
     isVip(): unknown {
-      return shop.memberLevel()
+      return session.memberLevel()
     },
 
     setUserInfo(user: UserInfo): void {
-      shop.set(user)
+      session.setUser(user)
     },
 
     /** The picture-size suffix of the object storage for a width in px. */
@@ -273,4 +383,3 @@ function createApi(settings: AppConfig) {
 export type Api = ReturnType<typeof createApi>
 
 export { createApi }
-export const api: Api = createApi(config)

@@ -2,7 +2,7 @@
 // wrong shape reads as "none", so a screen shows an empty state, never a crash.
 //
 //   if (!replyOk(reply)) return this.$api.msg(replyText(reply))
-//   const rows = listOf(replyData(reply))
+//   const name = textOf(record.userName)
 
 import { looseEqual } from '@/common/loose'
 
@@ -22,9 +22,9 @@ export function replyOk(reply: unknown): boolean {
   return isRecord(reply) && looseEqual(reply.code, 200)
 }
 
-/** The reply's `text` when it carries one, else "". */
+/** The reply's `text` when it carries one (a number written out), else "". */
 export function replyText(reply: unknown): string {
-  return isRecord(reply) && typeof reply.text === 'string' ? reply.text : ''
+  return isRecord(reply) ? textOf(reply.text) : ''
 }
 
 /** The `data` of a successful reply; undefined for a refusal or a body of another shape. */
@@ -33,19 +33,14 @@ export function replyData(reply: unknown): unknown {
 }
 
 /**
- * Any value from a reply as text, never throwing: a text as it is; null and
- * undefined as ""; a number, a boolean or a big integer in its usual form; a
- * record or a list as its JSON text ("" when it has none, e.g. a cycle);
- * anything else (a symbol, a function) as "".
+ * A reply value as a text, never throwing: "" for undefined and null, the
+ * value itself for a text, numbers and booleans written out, and "" for
+ * anything else (a record or a list is no text, and one whose `toString` is
+ * not a function would make `String()` throw).
  */
 export function textOf(value: unknown): string {
-  if (typeof value === 'string') return value
   if (value === undefined || value === null) return ''
+  if (typeof value === 'string') return value
   if (typeof value === 'number' || typeof value === 'boolean' || typeof value === 'bigint') return String(value)
-  if (typeof value !== 'object') return ''
-  try {
-    return JSON.stringify(value) ?? ''
-  } catch {
-    return ''
-  }
+  return ''
 }

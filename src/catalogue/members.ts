@@ -4,13 +4,12 @@
 //
 //   const reply = await this.$api[catalogueMember()]({ url: '/app/index/getBanner', method: 'GET' })
 
-import { currentUser } from '@/account/session'
-import { hasToken } from '@/account/profile'
+import { currentUser, hasToken } from '@/account/session'
 import { asUserInfo } from '@/api/types'
 
 export type CatalogueMember = 'httpGetRequestByToken' | 'httpGetRequest'
 
-/** The member for a stored `userInfo` value: the token member when it holds a token. */
+/** The member for a stored `userInfo` value: the token member when it is signed in (the session's rule). */
 export function memberFor(stored: unknown): CatalogueMember {
   return hasToken(asUserInfo(stored)) ? 'httpGetRequestByToken' : 'httpGetRequest'
 }

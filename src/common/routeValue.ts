@@ -1,7 +1,6 @@
-// A value as a route's query takes it (buildUrl encodes it once): a number as
-// it is, anything else as text, so a missing value travels as an empty text,
-// never as "undefined". Written for the live routes; the shop's routes keep a
-// copy of their own (shop/routes.ts) that is to switch to this one.
+// A value placed in a route address: a number as it is, anything else as its
+// text (see textOf), so a missing value travels as an empty text, never as
+// "undefined", and a record where an id was expected never throws.
 
 import { textOf } from '@/api/reply'
 

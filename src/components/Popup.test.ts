@@ -1,5 +1,5 @@
 import { mount } from '@vue/test-utils'
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, ref } from 'vue'
 import Popup from './Popup.vue'
 
@@ -7,15 +7,16 @@ afterEach(() => document.body.replaceChildren())
 
 const Screen = defineComponent({
   components: { Popup },
-  props: { maskClosable: { type: Boolean, default: true } },
-  setup: () => ({ show: ref(false), closes: ref(0) }),
+  props: { maskClosable: { type: Boolean, default: true }, enterMs: { type: Number, default: undefined }, leaveMs: { type: Number, default: undefined } },
+  setup: () => ({ show: ref(false), closes: ref(0), told: ref<string[]>([]) }),
   template: `<section class="page-host"><div class="page-window">
-    <Popup v-model:show="show" position="bottom" :mask-closable="maskClosable" class="switcher" @close="closes++">
+    <Popup v-model:show="show" position="bottom" :mask-closable="maskClosable" :enter-ms="enterMs" :leave-ms="leaveMs" class="switcher"
+      @close="closes++" @opened="told.push('opened')" @closed="told.push('closed')">
       <template #default="{ close }"><h2>课程切换</h2><button class="x" @click="close">x</button></template>
     </Popup></div></section>`,
 })
 
-async function open(props: { maskClosable?: boolean } = {}) {
+async function open(props: { maskClosable?: boolean; enterMs?: number; leaveMs?: number } = {}) {
   const wrapper = mount(Screen, { props, attachTo: document.body })
   wrapper.vm.show = true
   await wrapper.vm.$nextTick()
@@ -73,6 +74,35 @@ describe('the popup', () => {
       expect(wrapper.vm.closes).toBe(2)
     } finally {
       style.remove()
+    }
+  })
+
+  it('with set times tells "opened" and "closed" after them; a closing cut short tells nothing and leaves no timer', async () => {
+    vi.useFakeTimers()
+    try {
+      const wrapper = await open({ enterMs: 10, leaveMs: 300 })
+      vi.advanceTimersByTime(9)
+      expect(wrapper.vm.told).toEqual([])
+      vi.advanceTimersByTime(1)
+      wrapper.vm.show = false
+      await wrapper.vm.$nextTick()
+      vi.advanceTimersByTime(299)
+      await wrapper.vm.$nextTick()
+      expect(document.querySelector('.popup')).not.toBeNull()
+      vi.advanceTimersByTime(1)
+      await wrapper.vm.$nextTick()
+      expect(document.querySelector('.popup')).toBeNull()
+      expect(wrapper.vm.told).toEqual(['opened', 'closed'])
+
+      wrapper.vm.show = true
+      await wrapper.vm.$nextTick()
+      wrapper.vm.show = false
+      await wrapper.vm.$nextTick()
+      wrapper.unmount()
+      expect(vi.getTimerCount()).toBe(0)
+      expect(wrapper.vm.told).toEqual(['opened', 'closed'])
+    } finally {
+      vi.useRealTimers()
     }
   })
 })

@@ -5,6 +5,7 @@
 
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createApi, type Api } from '@/api'
+import { apiSession } from '@/account/session'
 import { config } from '@/config'
 import { createTestRuntime, type TestRuntime } from '@/testing/app'
 import { addTempFile } from '@/runtime/web/files'
@@ -63,7 +64,7 @@ beforeEach(async () => {
   uploads = []
   clock = 0
   rt = createTestRuntime({ http: bridgedHttp() })
-  api = createApi({ ...config, baseUrl: services.url })
+  api = createApi({ ...config, baseUrl: services.url }, apiSession())
   const reply = await api.httpPostRequest<{ data: Record<string, unknown> }>({
     url: '/app/member/login',
     data: { username: SAMPLE_STUDENT.phone, password: SAMPLE_STUDENT.password },
@@ -125,7 +126,7 @@ describe('saving the card', () => {
 
   it.each([
     ['the storage refuses the upload (403)', () => ({ ...api, httpPostRequestByToken: (request) => api.httpPostRequestByToken({ ...request, data: { key: 'pic' } }) }) as Api, 1],
-    ['the policy request fails in transport', () => createApi({ ...config, baseUrl: 'http://127.0.0.1:9' }), 0],
+    ['the policy request fails in transport', () => createApi({ ...config, baseUrl: 'http://127.0.0.1:9' }, apiSession()), 0],
   ])('shows "答题卡上传失败" and registers nothing when %s', async (_, bent, uploadCount) => {
     const request = exam('OI-1001', 'C-MATH', 'E-MATH-02')
     const list = await questionsOf(request)

@@ -8,6 +8,8 @@ import { createWebMqtt } from '@/runtime/web/mqtt'
 import { startSampleServices, type SampleServices } from '../../dev/services/index'
 import type { ConnectRecord } from '../../dev/services/broker'
 import { teach } from '../../dev/teacher'
+import { CLASSMATES } from '../../dev/services/data'
+import { signInStudent, type SignedInStudent } from '../../dev/services/students'
 import {
   PLACEHOLDER_FAILED,
   PLACEHOLDER_READY,
@@ -24,8 +26,15 @@ let services: SampleServices
 const connects: Array<ConnectRecord & { at: number }> = []
 const subscriptions: Array<[string, string, number]> = []
 
+/** Signed-in students, one per client of the tests (a broker token lets in only its own student's id). */
+let students: SignedInStudent[] = []
+/** Their uids. */
+const U: string[] = []
+
 beforeAll(async () => {
   services = await startSampleServices({ port: 0, quiet: true })
+  students = await Promise.all(CLASSMATES.map(({ phone }) => signInStudent(services.url, phone)))
+  U.push(...students.map((student) => student.record.uid))
   services.broker.onConnect((record) => connects.push({ ...record, at: Date.now() }))
   services.broker.onSubscribe((clientId, topic, qos) => subscriptions.push([clientId, topic, qos]))
 })
@@ -33,7 +42,8 @@ afterAll(async () => {
   await services?.close()
 })
 
-const brokerToken = () => getText(`${services.url}/chat/api/getToken`)
+/** A fresh broker token of the student of `uid`. */
+const brokerToken = (uid: string) => students[U.indexOf(uid)].brokerToken()
 
 
 interface Room extends ChatRoomState {
@@ -52,7 +62,7 @@ function openRoom(uid: string, token?: (real: string) => string): Room {
     broker: { host: '127.0.0.1', port: services.port, path: '/mqtt', useTLS: false, instanceId: 'sample-instance', accessKeyId: 'sample-access-key' },
     clientId: () => clientIdOf(uid),
     fetchToken: async () => {
-      const body = await brokerToken()
+      const body = await brokerToken(uid)
       const value = token ? token(tokenFromReply(body)) : tokenFromReply(body)
       room.tokens.push(value)
       return value
@@ -71,7 +81,7 @@ const connectsOf = (uid: string) => connects.filter((c) => c.clientId === client
 
 /** A second device of the same student: the broker ends the older connection. */
 async function takeOver(uid: string): Promise<void> {
-  const token = await brokerToken()
+  const token = await brokerToken(uid)
   const other = connect(`ws://127.0.0.1:${services.port}/mqtt`, {
     protocolVersion: 4,
     clientId: clientIdOf(uid),
@@ -88,15 +98,15 @@ async function takeOver(uid: string): Promise<void> {
 
 describe.concurrent('live chat over the sample broker', { timeout: 12_000 }, () => {
   it('connects at level 4 with a clean session and the chat identity, subscribes after the record, and lists a line only when the relay echoes it', async () => {
-    const room = openRoom('50001')
+    const room = openRoom(U[0])
     room.chat.connect()
     await until(() => room.chat.isConnected())
-    const [record] = connectsOf('50001')
+    const [record] = connectsOf(U[0])
     expect(record).toMatchObject({
       protocolId: 'MQTT',
       protocolVersion: 4,
       clean: true,
-      clientId: 'GID_student@@@50001',
+      clientId: clientIdOf(U[0]),
       username: 'Token|sample-access-key|sample-instance',
       password: `RW|${room.tokens[0]}`,
       will: false,
@@ -106,10 +116,10 @@ describe.concurrent('live chat over the sample broker', { timeout: 12_000 }, () 
 
     // The live record arrives after the connect: only then the three topics, room first.
     await sleep(50)
-    expect(subscriptions.filter(([id]) => id === 'GID_student@@@50001')).toEqual([])
+    expect(subscriptions.filter(([id]) => id === clientIdOf(U[0]))).toEqual([])
     room.chat.setRoom(880101)
-    await until(() => subscriptions.filter(([id]) => id === 'GID_student@@@50001').length === 3)
-    expect(subscriptions.filter(([id]) => id === 'GID_student@@@50001').map(([, topic, qos]) => [topic, qos])).toEqual([
+    await until(() => subscriptions.filter(([id]) => id === clientIdOf(U[0])).length === 3)
+    expect(subscriptions.filter(([id]) => id === clientIdOf(U[0])).map(([, topic, qos]) => [topic, qos])).toEqual([
       ['room/message/880101', 0],
       ['room/status', 0],
       ['room/system', 0],
@@ -119,9 +129,9 @@ describe.concurrent('live chat over the sample broker', { timeout: 12_000 }, () 
     const seen: string[] = []
     const observer = connect(`ws://127.0.0.1:${services.port}/mqtt`, {
       protocolVersion: 4,
-      clientId: 'GID_student@@@observer',
+      clientId: clientIdOf(U[5]),
       username: 'Token|sample-access-key|sample-instance',
-      password: `RW|${await brokerToken()}`,
+      password: `RW|${await brokerToken(U[5])}`,
       reconnectPeriod: 0,
     })
     observer.on('message', (_topic, payload) => seen.push(payload.toString()))
@@ -133,16 +143,16 @@ describe.concurrent('live chat over the sample broker', { timeout: 12_000 }, () 
     expect(room.msg[0]).toMatchObject({ name: '林晓:', msg: '老师好' })
     expect(room.topics).toEqual(['room/message/880101'])
     await until(() => seen.length === 1)
-    expect(seen).toEqual(['{"peer":"GID_student@@@50001","roomId":880101,"msg":"VT0001-林晓:老师好"}'])
+    expect(seen).toEqual([`{"peer":"${clientIdOf(U[0])}","roomId":880101,"msg":"VT0001-林晓:老师好"}`])
     await observer.endAsync()
     room.chat.close()
   })
 
   it('the teacher starts the room, speaks, mutes, deletes and bursts; lines of another school stay hidden', async () => {
-    const room = openRoom('50002')
+    const room = openRoom(U[1])
     room.chat.setRoom(880190)
     room.chat.connect()
-    await until(() => subscriptions.filter(([id]) => id === 'GID_student@@@50002').length === 3)
+    await until(() => subscriptions.filter(([id]) => id === clientIdOf(U[1])).length === 3)
     await teach({ services: services.url, roomNo: 880190 }, [
       { kind: 'start' },
       { kind: 'say', text: '上课' },
@@ -166,15 +176,15 @@ describe.concurrent('live chat over the sample broker', { timeout: 12_000 }, () 
   })
 
   it('reconnects once with a new token 3000 ms after a takeover, and shows the failure text after the second loss', async () => {
-    const room = openRoom('50003')
+    const room = openRoom(U[2])
     room.chat.setRoom(880101)
     room.chat.connect()
     await until(() => room.chat.isConnected())
-    await takeOver('50003')
+    await takeOver(U[2])
     await until(() => room.mqttNo === 1)
     const lostAt = Date.now()
-    await until(() => connectsOf('50003').length === 3, 4500)
-    const reconnect = connectsOf('50003')[2]
+    await until(() => connectsOf(U[2]).length === 3, 4500)
+    const reconnect = connectsOf(U[2])[2]
     expect(reconnect.at - lostAt).toBeGreaterThanOrEqual(2900)
     expect(reconnect.at - lostAt).toBeLessThan(3800)
     expect(room.tokens).toHaveLength(2)
@@ -183,26 +193,26 @@ describe.concurrent('live chat over the sample broker', { timeout: 12_000 }, () 
     await until(() => room.chat.isConnected())
     expect(room.placeholderVal).toBe(PLACEHOLDER_READY)
 
-    await takeOver('50003')
+    await takeOver(U[2])
     await until(() => room.placeholderVal === PLACEHOLDER_FAILED)
     await sleep(3500)
-    expect(connectsOf('50003')).toHaveLength(4)
+    expect(connectsOf(U[2])).toHaveLength(4)
     expect(room.chat.state).toBe('ended')
   })
 
   it('shows the failure text after a refused password, and retries nothing', async () => {
-    const room = openRoom('50004', () => 'not-a-token')
+    const room = openRoom(U[3], () => 'not-a-token')
     room.chat.setRoom(880101)
     room.chat.connect()
     await until(() => room.placeholderVal === PLACEHOLDER_FAILED)
-    expect(connectsOf('50004')[0].password).toBe('RW|not-a-token')
+    expect(connectsOf(U[3])[0].password).toBe('RW|not-a-token')
     await sleep(3500)
-    expect(connectsOf('50004')).toHaveLength(1)
+    expect(connectsOf(U[3])).toHaveLength(1)
     expect(room.tokens).toHaveLength(1)
   })
 
   it('does not reconnect after a hide, and a hide during the token request connects nothing', async () => {
-    const room = openRoom('50005')
+    const room = openRoom(U[4])
     room.chat.setRoom(880101)
     room.chat.connect()
     await until(() => room.chat.isConnected())
@@ -213,7 +223,7 @@ describe.concurrent('live chat over the sample broker', { timeout: 12_000 }, () 
     room.chat.connect()
     room.chat.disconnect() // hidden again before the token came
     await sleep(3500)
-    expect(connectsOf('50005')).toHaveLength(1)
-    expect(services.broker.clientIds()).not.toContain('GID_student@@@50005')
+    expect(connectsOf(U[4])).toHaveLength(1)
+    expect(services.broker.clientIds()).not.toContain(clientIdOf(U[4]))
   })
 })

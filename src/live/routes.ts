@@ -9,6 +9,9 @@ import { buildUrl } from '@/runtime/query'
 import { shiftDateTime } from './time'
 import type { LiveItem } from './types'
 
+/** Missing values travel as empty texts, never as "undefined" (the shop's routes use the same). */
+export { plain }
+
 /** The live room on Android. */
 export const LIVE_ROOM_ANDROID = '/pages/livestreaming/livestreamingdetail'
 /** The live room with the chat strip, on every other platform. */

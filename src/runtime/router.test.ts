@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { createTestRuntime, mountApp, type TestRuntime } from '@/testing/app'
+import type { ComponentLoader } from './router'
 
 // A screen that writes every hook it receives into one shared journal.
 const journal: string[] = []
@@ -228,5 +229,35 @@ describe('a screen named by the address the app was opened with', () => {
     rt.history.opened = opened
     await mountApp(rt)
     expect(rt.router.currentPages().map((page) => page.route.path)).toEqual(stack)
+  })
+})
+
+describe('a screen named by the start address, when the entry sends the visitor to sign-in at once', () => {
+  // A home like the Android one without a sign-in: its load relaunches the sign-in screen.
+  const sendingHome = {
+    ...journaling('home'),
+    onLoad() {
+      void rt.router.relaunch('/pages/public/login')
+    },
+  }
+  const arriving = (name: string, ms: number): ComponentLoader => () =>
+    new Promise((done) => setTimeout(() => done(journaling(name)), ms))
+  const wait = (ms: number) => new Promise((done) => setTimeout(done, ms))
+
+  it.each([
+    ['the sign-in code arrives first', '/pages/user/about', 0, 30, ['/pages/public/login', '/pages/user/about']],
+    ['the named screen\'s code arrives first', '/pages/user/about', 30, 0, ['/pages/public/login', '/pages/user/about']],
+    ['both arrive together', '/pages/user/about', 0, 0, ['/pages/public/login', '/pages/user/about']],
+    ['the sign-in screen itself is named: it opens once', '/pages/public/login', 30, 0, ['/pages/public/login']],
+  ])('%s: always the same stack', async (_, opened, signInMs, namedMs, expected) => {
+    rt = createTestRuntime({
+      screens: { ...screens, '/pages/index/index': sendingHome, '/pages/public/login': arriving('login', signInMs), '/pages/user/about': arriving('about', namedMs) },
+    })
+    rt.history.opened = opened
+    await mountApp(rt)
+    expect(stack()).toEqual(expected)
+    // and nothing changes it afterwards
+    await wait(60)
+    expect(stack()).toEqual(expected)
   })
 })

@@ -8,7 +8,7 @@
 //   popped:     onBackPress (back key only), then onUnload (no onHide)
 // Tab screens are created once and kept until a relaunch.
 
-import { markRaw, reactive, type Component, type ComponentPublicInstance } from 'vue'
+import { markRaw, nextTick, reactive, type Component, type ComponentPublicInstance } from 'vue'
 import { parseUrl, resolvePath, type Query } from './query'
 import type { LaunchConfig, RouteSpec } from './routes'
 
@@ -137,6 +137,31 @@ export function createRouter(launch: LaunchConfig, loaders: Record<string, Compo
     if (current) history.sync(current.url)
   }
 
+  /** Route changes under way (a screen's code may still be arriving). */
+  const underWay = new Set<Promise<void>>()
+  function tracked<A extends unknown[]>(change: (...args: A) => Promise<void>): (...args: A) => Promise<void> {
+    return (...args) => {
+      const running = change(...args)
+      underWay.add(running)
+      const done = () => void underWay.delete(running)
+      running.then(done, done)
+      return running
+    }
+  }
+
+  /**
+   * Waits until the screens on the stack have been drawn and every route
+   * change they started on opening (the home sending a visitor to sign-in, say)
+   * has ended, however long their code takes to arrive.
+   */
+  async function settled(): Promise<void> {
+    for (;;) {
+      await nextTick()
+      if (underWay.size === 0) return
+      await Promise.allSettled([...underWay])
+    }
+  }
+
   const router = {
     state,
     launch,
@@ -151,24 +176,24 @@ export function createRouter(launch: LaunchConfig, loaders: Record<string, Compo
 
     top,
 
-    async push(url: string): Promise<void> {
+    push: tracked(async (url: string): Promise<void> => {
       const prepared = await prepare(url, 'navigateTo')
       if (tabPaths.has(prepared.route.path)) return fail('navigateTo:fail can not navigateTo a tabbar page')
       callPageHook(top(), 'onHide')
       state.stack.push(makeRecord(prepared, 'push'))
       afterChange()
-    },
+    }),
 
-    async replace(url: string): Promise<void> {
+    replace: tracked(async (url: string): Promise<void> => {
       const prepared = await prepare(url, 'redirectTo')
       if (tabPaths.has(prepared.route.path)) return fail('redirectTo:fail can not redirectTo a tabbar page')
       const old = state.stack.pop()
       if (old) unload(old)
       state.stack.push(makeRecord(prepared, 'none'))
       afterChange()
-    },
+    }),
 
-    async relaunch(url: string): Promise<void> {
+    relaunch: tracked(async (url: string): Promise<void> => {
       const prepared = await prepare(url, 'reLaunch')
       for (const record of [...state.stack].reverse()) unload(record)
       for (const record of state.tabs) if (!state.stack.includes(record)) unload(record)
@@ -176,9 +201,9 @@ export function createRouter(launch: LaunchConfig, loaders: Record<string, Compo
       state.stack.splice(0, state.stack.length, record)
       state.tabs.splice(0, state.tabs.length, ...(record.isTab ? [record] : []))
       afterChange()
-    },
+    }),
 
-    async switchTab(url: string): Promise<void> {
+    switchTab: tracked(async (url: string): Promise<void> => {
       const prepared = await prepare(url.split('?')[0], 'switchTab')
       if (!tabPaths.has(prepared.route.path)) return fail('switchTab:fail can not switch to no-tabBar page')
       const current = top()
@@ -198,7 +223,7 @@ export function createRouter(launch: LaunchConfig, loaders: Record<string, Compo
         state.stack.splice(0, state.stack.length, record)
       }
       afterChange()
-    },
+    }),
 
     back(delta = 1): void {
       const count = Math.min(Math.max(1, Math.floor(delta) || 1), state.stack.length - 1)
@@ -244,7 +269,10 @@ export function createRouter(launch: LaunchConfig, loaders: Record<string, Compo
       callPageHook(top(), 'onShow')
     },
 
-    /** Opens the entry route and, above it, a screen the app's address named (a tab by switching to it). */
+    /**
+     * Opens the entry route and, once the entry's opening has settled, a screen the
+     * app's address named above what is then on top (a tab by switching to it).
+     */
     async start(): Promise<void> {
       const named = history.initialUrl?.()
       history.start(() => router.backKey())
@@ -254,6 +282,11 @@ export function createRouter(launch: LaunchConfig, loaders: Record<string, Compo
       // A known screen that the app's address names (typed or linked) opens above the entry, a tab by switching.
       const path = named === undefined ? undefined : parseUrl(named).path
       if (named === undefined || path === undefined || !byPath.has(path) || path === parseUrl(launch.entry).path) return
+      // Above what the entry's opening leaves: the entry may send the visitor elsewhere at once
+      // (on Android, a visitor without a sign-in to the sign-in screen), and the named screen
+      // then comes above that, whichever screen's code arrives first.
+      await settled()
+      if (top()?.route.path === path) return
       await (tabPaths.has(path) ? router.switchTab(named) : router.push(named)).catch(() => undefined)
     },
   }

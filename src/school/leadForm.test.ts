@@ -109,7 +109,10 @@ describe('the memo and the request', () => {
     ['labelled fields only, no trailing separator', 'msg_username=%E5%BC%A0%E4%B8%89&msg_userphone=13800000000&msg_remarks=x&msg_url=https%3A%2F%2Fa.cn', '姓名：张三，电话：13800000000'],
     ['both major fields share their label', 'msg_intention_major1=%E4%BC%9A%E8%AE%A1&msg_intention_major2=%E6%B3%95%E5%AD%A6', '意向专业：会计，意向专业：法学'],
     ['a field whose name begins with a CJK character stays', '%E5%B9%B4%E9%BE%84=30&other=1', '年龄=30'],
-    ['reserved characters stay encoded, spaces stay "+"', 'msg_username=%E5%BC%A0&msg_why_promote=%E5%8D%87%E8%81%8C+%26+%E5%8A%A0%E8%96%AA%2B100%25', '姓名：张，为什么提升学历：升职+%26+加薪%2B100%'],
+    // the visitor's own text: spaces (encoded either way), "+", "%", "&", "," and "=" as typed
+    ['a value decoded whole', 'msg_username=%E5%BC%A0&msg_why_promote=%E5%8D%87%E8%81%8C+%26%20%E5%8A%A0%E8%96%AA%2B100%25%2C%3D', '姓名：张，为什么提升学历：升职 & 加薪+100%,='],
+    ['the examples of a visitor', `msg_education_level=${encodeURIComponent('本科+ 50% 折')}&msg_intention_major1=${encodeURIComponent('会计&审计')}`, '学历：本科+ 50% 折，意向专业：会计&审计'],
+    ['a value with a malformed escape stays as it came', 'msg_username=%E5%BC%A0%ZZ', '姓名：%E5%BC%A0%ZZ'],
     ['a field name inside another is left alone', 'xmsg_username=1&msg_age_bracket=18', '年龄段：18'],
     ['nothing labelled', 'msg_remarks=&msg_url=', ''],
   ])('%s', (_, encoded, memo) => expect(memoOf(encoded)).toBe(memo))
@@ -268,6 +271,26 @@ describe('a submission', () => {
     const query = new URL(seen.sent[0]).searchParams
     expect([query.get('tokenId'), query.get('ENCRYPTION')]).toEqual(['tok', 'enc'])
     expect(seen.cookies[0].expires).toEqual(new Date(1_700_000_000_000 + 5000))
+  })
+
+  it.each([
+    ['an accepted lead', (): Promise<unknown> => Promise.resolve({ code: 200 })],
+    ['a transport failure', (): Promise<unknown> => Promise.reject(new Error('offline'))],
+    ['a body that is no reply', (): Promise<unknown> => Promise.resolve('<html>')],
+  ])('while a submission of a form is under way another of it does nothing; after %s the next one is sent', async (_, reply) => {
+    hostPage(`${PLAIN_FORM}<form id="f2" title="另一表单"><input name="msg_userphone" class="msg_text" value="13900000000"></form>`)
+    const answers: Array<() => void> = []
+    const { deps, seen } = recordingDeps(() => new Promise<void>((done) => answers.push(done)).then(() => reply()))
+    const msgSubmit = createMsgSubmit(deps)
+    expect([msgSubmit('f1'), msgSubmit('f1'), msgSubmit('f2')]).toEqual([false, false, false])
+    expect(seen.sent.map((url) => new URL(url).searchParams.get('resourceSubTypeId'))).toEqual(['f1', 'f2'])
+    answers[0]()
+    await new Promise((done) => setTimeout(done))
+    const accepted = seen.alerts.length > 0
+    expect(seen.alerts).toEqual(accepted ? [LEAD_TEXTS.accepted] : [])
+    expect(seen.storage.get(SUBMIT_NUM)).toBe(accepted ? '1' : undefined)
+    msgSubmit('f1')
+    expect(seen.sent).toHaveLength(3)
   })
 
   it('msgSubmit always answers false, also when something throws', () => {

@@ -15,6 +15,7 @@
 
 import type jQuery from 'jquery'
 import { isRecord } from '@/api/reply'
+import { log } from '@/common/log'
 import { looseEqual } from '@/common/loose'
 import { chatSettingsOf, openInPageChat } from './chatWidget'
 import { attempt, type PageValues } from './page'
@@ -38,6 +39,8 @@ export const SUBMIT_NUM = 'submitNum'
 export const LEAD_PATH = '/lab/api/resource/resourceInsert'
 /** Cookie lifetime when the page sets no `clockTime`, in ms. */
 export const DEFAULT_CLOCK_TIME = 60000
+/** How long the lead-form request may take before it counts as failed (and the form may be submitted again), in ms. */
+export const LEAD_REQUEST_TIMEOUT = 60000
 
 /** Field names that the memo turns into labels. */
 export const MEMO_LABELS: ReadonlyArray<[string, string]> = [
@@ -123,25 +126,35 @@ export function requestDataOf(encoded: string, wechat: boolean, dataType: string
   return leave ? `${encoded}&leave_type=1` : encoded
 }
 
-const escapeRegExp = (text: string): string => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')
+const LABEL_OF = new Map(MEMO_LABELS)
+
+/** One part of a form encoding decoded back to the text typed ("+" is a space; a malformed escape stays as it is). */
+function decodeFormPart(part: string): string {
+  const text = part.replace(/\+/g, ' ')
+  try {
+    return decodeURIComponent(text)
+  } catch {
+    return text
+  }
+}
 
 /**
- * The memo: the form encoding of the whole form with each labelled field
- * name (and its "=") turned into its label, decoded as a URI (reserved
- * characters stay encoded), and only the parts that begin with a CJK
- * character, joined with "，".
+ * The memo: the fields of the form's encoding with each labelled field name
+ * (and its "=") turned into its label, only the entries that then begin with a
+ * CJK character, joined with "，". The form is split into its fields first and
+ * each is decoded whole, so the memo holds the visitor's own text ("+", "%",
+ * "&", "," and spaces as typed); the request encodes it once.
  */
 export function memoOf(encodedForm: string): string {
-  let text = encodedForm
-  for (const [field, label] of MEMO_LABELS) text = text.replace(new RegExp(`(^|&)${escapeRegExp(field)}=`, 'g'), `$1${label}`)
-  let decoded: string
-  try {
-    decoded = decodeURI(text)
-  } catch {
-    decoded = text
-  }
-  return decoded
+  return encodedForm
     .split('&')
+    .map((pair) => {
+      const at = pair.indexOf('=')
+      const name = decodeFormPart(at < 0 ? pair : pair.slice(0, at))
+      const value = at < 0 ? undefined : decodeFormPart(pair.slice(at + 1))
+      const label = value === undefined ? undefined : LABEL_OF.get(name)
+      return label !== undefined ? `${label}${value}` : value === undefined ? name : `${name}=${value}`
+    })
     .filter((part) => /^[\u4e00-\u9fa5]/.test(part))
     .join('，')
 }
@@ -337,11 +350,32 @@ function handleLeadReply(deps: LeadFormDeps, sent: Sent, reply: unknown): void {
   )
 }
 
-/** `msgSubmit` for the host page's DOM library: starts a submission and answers false, so the browser never sends the form. */
+/**
+ * `msgSubmit` for the host page's DOM library: starts a submission and answers
+ * false, so the browser never sends the form. While a submission of a form is
+ * under way (until its reply has been handled, or its request has failed),
+ * another of the same form does nothing: a double click sends one lead.
+ */
 export function createMsgSubmit(deps: LeadFormDeps): (formId: string) => false {
+  const underWay = new WeakSet<Element>()
   return (formId) => {
     // Whatever goes wrong, the answer stays false: a throwing handler would let the browser send the form.
-    attempt('lead-form', () => void submitLead(deps, String(formId)))
+    attempt('lead-form', () => {
+      const id = String(formId)
+      const form = deps.document.getElementById(id)
+      if (!form || underWay.has(form)) return
+      underWay.add(form)
+      let running: Promise<void>
+      try {
+        running = submitLead(deps, id)
+      } catch (error) {
+        underWay.delete(form)
+        throw error
+      }
+      void running
+        .catch((error: unknown) => log.warn('lead-form', error instanceof Error ? error.name : typeof error))
+        .finally(() => underWay.delete(form))
+    })
     return false
   }
 }

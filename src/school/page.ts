@@ -18,9 +18,10 @@ export function isHttpsAddress(address: string): boolean {
 }
 
 /**
- * Appends an outside script to the page body when its address is an https
- * address; any other address (empty, http, relative) loads nothing.
- * Returns whether the script was appended.
+ * Appends an outside script to the page body (to the head while there is no
+ * body yet: a plug-in included in the head runs before it) when its address
+ * is an https address; any other address (empty, http, relative) loads
+ * nothing. Returns whether the script was appended.
  */
 export function appendOutsideScript(doc: Document, address: string, onLoad?: () => void): boolean {
   if (!isHttpsAddress(address)) return false
@@ -29,7 +30,8 @@ export function appendOutsideScript(doc: Document, address: string, onLoad?: () 
   script.async = true
   if (onLoad) script.addEventListener('load', onLoad)
   script.addEventListener('error', () => log.warn('school-page', 'an outside script did not load'))
-  doc.body.append(script)
+  const parent = doc.body ?? doc.head ?? doc.documentElement
+  parent.append(script)
   return true
 }
 

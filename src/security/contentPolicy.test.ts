@@ -15,22 +15,20 @@ const DEPLOYMENT: SettingsEnv = {
   VITE_BROKER_HOST: 'mq.school.example',
   VITE_BROKER_PORT: '443',
   VITE_BROKER_TLS: 'true',
-  VITE_MEDIA_HOSTS: 'https://live.cdn.example, https://img.cdn.example',
-  VITE_FRAME_HOSTS: 'https://learn.example.com/entry',
 }
 
 describe('the content security policy', () => {
-  it('takes every source from the settings: origins, bare hosts, the broker as ws(s)', () => {
-    // The bare storage host reads as "http://" + host, like every reader of the setting (http: also admits https:).
-    const policy = policyOf(DEPLOYMENT)
-    expect(policy.get('connect-src')).toBe(
-      "'self' blob: https://api.school.example https://chat.school.example https://cdn.school.example http://bucket.oss.example.com wss://mq.school.example https://live.cdn.example https://img.cdn.example",
-    )
-    expect(policy.get('img-src')).toBe(
-      "'self' data: blob: https://cdn.school.example http://bucket.oss.example.com https://api.school.example https://live.cdn.example https://img.cdn.example",
-    )
-    expect(policy.get('media-src')).toBe("'self' blob: https://cdn.school.example http://bucket.oss.example.com https://live.cdn.example https://img.cdn.example")
-    expect(policy.get('frame-src')).toBe("'self' https://learn.example.com")
+  it.each([
+    ['the sample services', {} as SettingsEnv, 'ws://127.0.0.1'],
+    ['a deployment', DEPLOYMENT, 'wss://mq.school.example'],
+  ])('for %s lets pictures, media, fetches and web views come from any web host the service names, and the broker', (_, env, broker) => {
+    // The service names these addresses on hosts of its own choosing (covers, streams, materials,
+    // the answer card, the app package, the outside platform): no setting can list them.
+    const policy = policyOf(env)
+    expect(policy.get('img-src')).toBe("'self' data: blob: http: https:")
+    expect(policy.get('media-src')).toBe("'self' blob: http: https:")
+    expect(policy.get('connect-src')).toBe(`'self' blob: http: https: ${broker}`)
+    expect(policy.get('frame-src')).toBe("'self' http: https:")
   })
 
   it.each([

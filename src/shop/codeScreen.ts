@@ -7,9 +7,19 @@
 import { defineComponent } from 'vue'
 import { SIGN_IN_ROUTE } from '@/account/routes'
 import { CODE_BUTTON_AGAIN, codeRequestProblem, startCodeCountdown, type Countdown } from '@/account/signIn'
+import { whileBusy, type Settled } from '@/api/settled'
 import { log } from '@/common/log'
 import { back, replace, toast } from '@/runtime'
-import { releasing } from './failure'
+import { sendVerifyCode, submitCodeForm } from './gateway'
+
+/**
+ * The action buttons ("注册", "重置", "绑定") show the gateway's errmsg for
+ * every failure, errno 10001 too, beside the gateway's own sign-in prompt
+ * (which shows no toast). Other failures have shown it already.
+ */
+export function sayActionFailure(result: Settled<unknown> | undefined): void {
+  if (result?.kind === 'signInNeeded' && result.message) toast({ title: result.message, icon: 'none' })
+}
 
 const FIELDS = ['phone', 'verifyCode', 'password'] as const
 type Field = (typeof FIELDS)[number]
@@ -33,19 +43,16 @@ export const codeScreen = defineComponent({
       const key = input.dataset.key as Field | undefined
       if (key && (FIELDS as readonly string[]).includes(key)) this[key] = input.value
     },
-    doGetVerify() {
+    async doGetVerify() {
       if (this.codeRequesting || this.sendDisabled) return
       const problem = codeRequestProblem(this.phone)
       if (problem) {
         toast({ title: problem, icon: 'none' })
         return
       }
-      this.codeRequesting = true
-      const done = () => (this.codeRequesting = false)
-      void this.$api.request('user', 'sendVerifyCode', { phone: this.phone }, releasing(done)).then(() => {
-        done()
-        this.startCountdown()
-      })
+      // A failure shows the gateway's errmsg (or asks to sign in) and leaves the button enabled.
+      const result = await whileBusy(this, 'codeRequesting', () => sendVerifyCode(this.$api, this.phone))
+      if (result?.kind === 'ok') this.startCountdown()
     },
     startCountdown() {
       // The count-down runs its 60 ticks even when the screen is left.
@@ -56,16 +63,12 @@ export const codeScreen = defineComponent({
      * group with `flag` set meanwhile; on success the sign-in screen replaces
      * this one. Any failure clears the flag and shows errmsg.
      */
-    submitForSignIn(method: string, flag: 'registering' | 'resetting') {
+    async submitForSignIn(method: 'register' | 'resetPassword', flag: 'registering' | 'resetting') {
       const screen = this as unknown as Record<typeof flag, boolean>
-      if (screen[flag]) return
-      screen[flag] = true
-      const done = () => (screen[flag] = false)
-      const data = { phone: this.phone, password: this.password, verifyCode: this.verifyCode }
-      void this.$api.request('user', method, data, releasing(done)).then(() => {
-        done()
-        replace('./login').catch(() => log.warn('shop', 'the sign-in screen could not be opened'))
-      })
+      const form = { phone: this.phone, password: this.password, verifyCode: this.verifyCode }
+      const result = await whileBusy(screen, flag, () => submitCodeForm(this.$api, method, form))
+      if (result?.kind === 'ok') this.toLogin()
+      else sayActionFailure(result)
     },
     navBack() {
       back()

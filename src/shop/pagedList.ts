@@ -1,80 +1,125 @@
-// What the favourites and the group-buy list share: a gateway list paged by
-// `loadData` (mode "refresh" starts again at page 1, any other mode asks the
-// next page), and the pictures' load and error marks. One page request at a
-// time; a refresh supersedes the one on its way. A failed page leaves the
-// footer at "loading" and the next bottom reach asks for the same page again.
+// The shop's paged lists on the one paged-list driver (src/common/pagedList.ts)
+// with the footer the shop shows: "more", "loading" while a page is asked and
+// after an added page failed (the next bottom reach asks it again), "nomore"
+// once the last page is in. A refresh shows "more" until its reply; a failed
+// refresh leaves the list, its page number and the footer as the driver
+// keeps them. Every call resolves once its own reply is in, superseded or
+// not, so the screen ends its indicator after awaiting it.
+//
+//   const pages = shopPages((pageNo) => favoritePage(api, pageNo), (view) => {
+//     this.list = view.items
+//     this.loadingType = view.loadingType
+//   })
+//   onReachBottom() { void pages.add() }
+//   onPullDownRefresh() { void pages.refresh().then(() => stopPullDownRefresh()) }
 
 import { defineComponent, markRaw } from 'vue'
-import { createPageGate, type PageGate } from '@/catalogue/pageGate'
-import errorImage from '@/images/errorImage'
+import type { Api } from '@/api'
+import type { Settled } from '@/api/settled'
+import { createPagedList, type LoadOutcome, type PageLoader, type PageOf } from '@/common/pagedList'
 import { stopPullDownRefresh } from '@/runtime'
-import { releasing } from './failure'
-import { pageStep, type LoadingType } from './paging'
+import type { LoadingType } from './paging'
 
+export interface ShopPagesView<T> {
+  items: T[]
+  /** The next page a bottom reach asks. */
+  pageNo: number
+  loadingType: LoadingType
+}
+
+export interface ShopPages<T> {
+  /** A bottom reach (mode "add"): nothing once the last page is in. */
+  add(): Promise<LoadOutcome<T>>
+  /** Page 1 again (mode "refresh"); its reply replaces the list. */
+  refresh(): Promise<LoadOutcome<T>>
+  /** A first page that came with another reply. */
+  handOver(page: PageOf<T>): void
+  dispose(): void
+}
+
+export function shopPages<T>(load: PageLoader<T>, show: (view: ShopPagesView<T>) => void): ShopPages<T> {
+  let loadingType: LoadingType = 'more'
+  let disposed = false
+  const pages = createPagedList({ load, render: () => view() })
+  function view(): void {
+    if (!disposed) show({ items: pages.state.items, pageNo: pages.state.pageNo, loadingType })
+  }
+  function footer(): void {
+    loadingType = pages.state.last ? 'nomore' : 'more'
+    view()
+  }
+  return {
+    async add() {
+      if (loadingType === 'nomore') return { kind: 'skipped' }
+      loadingType = 'loading'
+      view()
+      const outcome = await pages.more()
+      if (outcome.kind === 'applied') footer()
+      return outcome
+    },
+    async refresh() {
+      loadingType = 'more'
+      view()
+      const outcome = await pages.refresh()
+      if (outcome.kind === 'applied' || outcome.kind === 'failed') footer()
+      return outcome
+    },
+    handOver(page) {
+      pages.handOver(page)
+      footer()
+    },
+    dispose() {
+      disposed = true
+      pages.dispose()
+    },
+  }
+}
+
+/** An entry of the favourites or the group buys. */
 export interface PagedRecord {
   img?: string
-  loaded?: string
   [field: string]: unknown
 }
 
-export function pagedList(group: string, method: string) {
+/**
+ * What the favourites and the group buys share: `list`, `pageNo` and
+ * `loadingType` mirrored from the shop's paged list over `load`, a bottom
+ * reach asking the next page, and `loadData` (mode "refresh" asks page 1
+ * again and then ends the pull-down, any other mode the next page).
+ */
+export function pagedList(load: (api: Api, pageNo: number) => Promise<Settled<PageOf<PagedRecord>>>) {
   return defineComponent({
     data() {
       return {
         list: [] as PagedRecord[],
         pageNo: 1,
         loadingType: 'more' as LoadingType,
-        gate: null as PageGate | null,
+        pages: null as ShopPages<PagedRecord> | null,
       }
     },
     created() {
-      this.gate = markRaw(createPageGate())
+      const show = (view: ShopPagesView<PagedRecord>) => {
+        this.list = view.items
+        this.pageNo = view.pageNo
+        this.loadingType = view.loadingType
+      }
+      this.pages = markRaw(shopPages((pageNo) => load(this.$api, pageNo), show))
     },
     onUnload() {
-      this.gate?.dispose()
+      this.pages?.dispose()
     },
     onReachBottom() {
-      this.loadData()
+      void this.loadData()
     },
     methods: {
-      loadData(mode?: string) {
-        const gate = this.gate!
-        const refresh = mode === 'refresh'
-        if (refresh) {
-          gate.reset()
-          this.pageNo = 1
-          this.list = []
-          this.loadingType = 'more'
-        }
-        if (this.loadingType === 'nomore' || gate.busy) {
-          if (refresh) stopPullDownRefresh()
+      async loadData(mode?: string) {
+        const pages = this.pages!
+        if (mode !== 'refresh') {
+          await pages.add()
           return
         }
-        this.loadingType = 'loading'
-        const ticket = gate.open()!
-        const failed = releasing(() => {
-          if (gate.close(ticket) && refresh) stopPullDownRefresh()
-        })
-        void this.$api.request(group, method, { pageNo: this.pageNo }, failed).then((reply) => {
-          if (!gate.close(ticket)) return
-          const step = pageStep<PagedRecord>(reply.data)
-          this.pageNo = step.pageNo
-          this.loadingType = step.loadingType
-          this.list = [...this.list, ...step.items]
-          if (refresh) stopPullDownRefresh()
-        })
-      },
-      onImageLoad(_listName: string, index: number) {
-        const record = this.list[index]
-        if (record) record.loaded = 'loaded'
-      },
-      /** A record's picture at 200 px; the packaged error picture as it is. */
-      pictureOf(record: PagedRecord): string {
-        return record.img === errorImage ? errorImage : (record.img ?? '') + this.$api.style(200)
-      },
-      onImageError(_listName: string, index: number) {
-        const record = this.list[index]
-        if (record) record.img = errorImage
+        await pages.refresh()
+        stopPullDownRefresh()
       },
     },
   })

@@ -4,6 +4,7 @@
 // reads "nomore". Replies of the wrong shape read as an empty last page.
 
 import { isRecord } from '@/api/reply'
+import type { PageOf } from '@/common/pagedList'
 import type { GatewayPage } from './types'
 
 export type LoadingType = 'more' | 'loading' | 'nomore'
@@ -21,6 +22,11 @@ export function readPage<T = unknown>(data: unknown): GatewayPage<T> & { count?:
     pageNo: whole(page.pageNo),
     totalPageNo: whole(page.totalPageNo),
   }
+}
+
+/** A gateway page as the paged-list driver takes it: the next page is the page's `pageNo` + 1, the last is `totalPageNo`. */
+export function pageOf<T>(page: GatewayPage<T>): PageOf<T> {
+  return { items: page.items, next: page.pageNo + 1, last: page.pageNo >= page.totalPageNo }
 }
 
 export interface PageStep<T> {

@@ -36,6 +36,7 @@ describe('the price block', () => {
     ['the group tag wins over the discount', { ...product, priceTag: '团购价' }, undefined, false, { shown: 9900, struck: 12000, label: '团购价' }],
     ['the tag shows even without a discount', { price: 5000, originalPrice: 5000, priceTag: '团购价' }, undefined, false, { shown: 5000, label: '团购价' }],
     ['a SKU without a price takes the product list price', product, { price: 0, originalPrice: 20000 }, false, { shown: 9900, struck: 12000, label: '4.9折' }],
+    ['a priced SKU whose list price is 0 strikes nothing', product, { ...sku, originalPrice: 0 }, false, { shown: 8550, label: '' }],
   ])('%s', (_, p, s, isVip, block) => {
     expect(priceBlock(p, s, isVip)).toEqual(block)
   })

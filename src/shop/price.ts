@@ -45,7 +45,8 @@ export function discountLabel(shown: number, base: number): string {
 export function priceBlock(product: Priced, sku: Priced | undefined, isVip: boolean): PriceBlock {
   const field = isVip ? 'vipPrice' : 'price'
   const shown = amount(sku?.[field]) ?? amount(product[field]) ?? 0
-  const list = (sku && amount(sku.price) !== undefined ? amount(sku.originalPrice) : undefined) ?? amount(product.originalPrice) ?? 0
+  // A chosen SKU with a price brings its own list price, 0 included (then nothing is struck).
+  const list = (sku && amount(sku.price) !== undefined ? amount(sku.originalPrice) : amount(product.originalPrice)) ?? 0
   const below = shown < list
   const base = amount(sku?.originalPrice) ?? amount(product.originalPrice) ?? 0
   const label = product.priceTag ? product.priceTag : below ? discountLabel(shown, base) : ''

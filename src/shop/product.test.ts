@@ -138,6 +138,12 @@ describe('the order line and the share record', () => {
     expect(orderLine({ ...product, groupShop: { id: 77 } }, sku(5, ''), 1).groupShopId).toBe(77)
   })
 
+  it('carries the prices the detail showed: a SKU price of 0 stands for the product price', () => {
+    const priced = { ...product, price: 1500, vipPrice: 1400 }
+    expect(orderLine(priced, { ...sku(5, ''), vipPrice: 0 }, 1)).toMatchObject({ price: 1000, vipPrice: 1400 })
+    expect(orderLine(priced, { ...sku(5, ''), price: 0 }, 1)).toMatchObject({ price: 1500, vipPrice: 900 })
+  })
+
   it('shares a group buy as "立即拼团-" with its gid, anything else as "好货分享-"', () => {
     expect(shareRecord({ ...product, groupShop: { id: 77 } }, true, productDetailUrl)).toEqual({
       title: '立即拼团-真题精讲',

@@ -3,11 +3,13 @@
 // of a chosen combination, and the order line and share record built from it.
 //
 //   const { product, activity } = prepareProduct(reply.data, reply.timestamp)
-//   openChoice(product.specificationList)        // first value of every specification
-//   const sku = skuForChoice(product, specs)     // undefined when no SKU has that key
+//   resetChoice(product.specificationList)       // first value of every specification
+//   const sku = skuForChoice(product)            // undefined when no SKU has the chosen key
+//   const line = orderLine(product, sku, buyNum) // the prices the detail showed
 
 import { isRecord } from '@/api/reply'
 import { looseEqual } from '@/common/loose'
+import { priceBlock } from './price'
 import type { OrderLine } from './types'
 
 export const GROUP_PRICE_TAG = '团购价'
@@ -163,8 +165,9 @@ export function orderLine(product: Product, sku: Sku, num: number): OrderLine {
     title: product.title ?? '',
     freightTemplateId: product.freightTemplateId,
     originalPrice: Number(sku.originalPrice) || 0,
-    price: Number(sku.price) || 0,
-    vipPrice: Number(sku.vipPrice) || 0,
+    // The prices the detail showed: a SKU's zero price stands for the product's.
+    price: priceBlock(product, sku, false).shown,
+    vipPrice: priceBlock(product, sku, true).shown,
     skuTitle: sku.title ?? '',
     spuImg: product.img ?? '',
     skuImg: sku.img ?? '',

@@ -1,18 +1,13 @@
-// After a membership payment the shop's user record is asked again and stored
-// whole, passed to the store's `login`, and, when it carries a gateway token,
-// also put into the request object's shop cache, so `isVip` reads the new level.
+// After a membership payment the shop's user record is asked again and, when
+// the gateway gives one, becomes the user everywhere (stored, in the store and
+// in the gateway's cache, so `isVip` reads the new level). A refusal shows its
+// `errmsg` and leaves the user as it was.
 
-import { saveUser } from '@/account/session'
-import { isRecord } from '@/api/reply'
+import { holdUser } from '@/account/session'
 import type { Api } from '@/api'
-import type { UserInfo } from '@/api/types'
-import type { Store } from '@/store'
+import { shopUserRecord } from './gateway'
 
-export async function refreshShopUser(api: Pick<Api, 'request' | 'setUserInfo'>, store: Pick<Store, 'commit'>): Promise<void> {
-  const reply = await api.request('user', 'getUser')
-  if (!isRecord(reply.data)) return
-  const user = reply.data as UserInfo
-  saveUser(user)
-  store.commit('login', user)
-  if (typeof user.accessToken === 'string' && user.accessToken !== '') api.setUserInfo(user)
+export async function refreshShopUser(api: Api): Promise<void> {
+  const result = await shopUserRecord(api)
+  if (result.kind === 'ok' && result.data) holdUser(result.data)
 }

@@ -1,5 +1,12 @@
-// The app's shared state: the signed-in user. A tiny store is all the screens
-// need: state `userInfo` and `comfirmUser`, and the mutation `login`.
+// The app's shared state, `$store` on every screen: state `userInfo`, the
+// signed-in user's record, and `comfirmUser`, an empty record that the
+// membership screen maps and nothing writes; the mutation `login` replaces
+// `userInfo` with the record it is given.
+//
+// Only src/account/session.ts commits `login`: at launch (a stored, active
+// record), and with every change of the user (sign-in, binding, a profile
+// change, a payment's refresh, sign-out), so the store always holds what is
+// stored. Screens read it; none writes it.
 
 import { reactive } from 'vue'
 import type { UserInfo } from '@/api/types'

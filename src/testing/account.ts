@@ -4,7 +4,7 @@
 import { vi } from 'vitest'
 import { saveUser } from '@/account/session'
 import type { UserInfo } from '@/api/types'
-import { mountApp, type MountedApp, type TestRuntime } from '@/testing/app'
+import { mountApp, type MountedApp, type SentRequest, type TestRuntime } from '@/testing/app'
 
 /** The record a sign-in answer carries and the app stores under "userInfo". */
 export const SIGNED_IN = { token: 'tok-1', uid: '20240001', userName: '林晓', id: '1001', status: 1 }
@@ -28,3 +28,11 @@ export function cleanUpScreen(): void {
   vi.useRealTimers()
   document.body.replaceChildren()
 }
+
+/** The ways a course-service call fails, each as the request double answers a sent request. */
+export const SERVICE_FAILURES: ReadonlyArray<[string, (request: SentRequest) => void]> = [
+  ['a transport failure', (request) => request.fail()],
+  ['a time-out', (request) => request.fail('request:fail timeout')],
+  ['a refusal', (request) => request.respond({ data: { code: 500, text: '系统繁忙', data: null } })],
+  ['a body that is not JSON', (request) => request.respond({ data: '<html>' })],
+]

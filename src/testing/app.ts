@@ -11,6 +11,7 @@ import { flushPromises, mount, type DOMWrapper, type VueWrapper } from '@vue/tes
 import { nextTick } from 'vue'
 import App from '@/App.vue'
 import { createApi, type Api } from '@/api'
+import { apiSession } from '@/account/session'
 import { sharedMembers, startApp } from '@/boot'
 import { config, type AppConfig } from '@/config'
 import { launchConfig } from '@/pages.config'
@@ -38,8 +39,8 @@ export interface MountedApp {
 
 /** Boots the whole app (root component, shell, entry route) on the test runtime. */
 export async function mountApp(runtime: TestRuntime, settings: Partial<AppConfig> = {}): Promise<MountedApp> {
-  const api = createApi({ ...config, ...settings })
   const store = createStore()
+  const api = createApi({ ...config, ...settings }, apiSession(store))
   const wrapper = mount(App, { attachTo: document.body, global: { config: { globalProperties: sharedMembers({ api, store }) } } })
   await startApp(runtime, wrapper.vm)
   await flushPromises()

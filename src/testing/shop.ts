@@ -83,3 +83,24 @@ export async function reachBottom(app: MountedApp): Promise<void> {
 }
 
 export const toasts = (rt: TestRuntime): string[] => rt.feedback.log.toasts.map((toast) => toast.title)
+
+/** Counts the draws of the current screen's own template from now on (not those of the components inside it). */
+export function countScreenDraws(rt: TestRuntime): () => number {
+  const internal = rt.router.currentPages().at(-1)!.instance!.$ as unknown as { render: (...args: unknown[]) => unknown }
+  const draw = internal.render
+  let draws = 0
+  internal.render = function (this: unknown, ...args: unknown[]) {
+    draws++
+    return draw.apply(this, args)
+  }
+  return () => draws
+}
+
+/** The ways a gateway call goes wrong, with the toasts each shows (10001 shows the sign-in prompt alone). */
+export const GATEWAY_FAILURES: Array<[name: string, end: (request: SentRequest) => void, shown: string[]]> = [
+  ['a transport failure', (request) => request.fail('request:fail'), ['request:fail']],
+  ['a time-out', (request) => request.fail('request:fail timeout'), ['request:fail timeout']],
+  ['a refusal', (request) => request.respond(refusal(500, '服务繁忙')), ['服务繁忙']],
+  ['a body that is not JSON', (request) => request.respond({ data: '<html>502</html>' }), ['返回数据格式错误']],
+  ['errno 10001', (request) => request.respond(refusal(10001, '请登录')), []],
+]

@@ -18,7 +18,7 @@ import {
   type SampleCourse,
   type SampleShopWindow,
 } from '../catalogue-data'
-import type { Ctx } from '../http'
+import { send, type Ctx } from '../http'
 import { LECTURERS } from '../study-data'
 import { ok, type CourseRoute, type Params } from './kit'
 
@@ -36,7 +36,7 @@ function summary(ctx: Ctx, course: SampleCourse) {
     id: course.schoolCourseId,
     courseType: course.courseType,
     courseName: course.courseName,
-    coverUrl: coverAddress(ctx.origin, course.coverKey),
+    coverUrl: coverAddress(ctx.outsideOrigin, course.coverKey),
     lecturerName: LECTURERS[course.lecturerNo]?.lecturerName ?? '',
     classTypeNum: course.classTypes.length,
   }
@@ -121,14 +121,23 @@ export const catalogueRoutes: Record<string, CourseRoute> = {
     handle: () => ok({ levelNum: SHOP_WINDOW_LEVELS, tree: SHOP_WINDOW_TREE }),
   },
 
-  // The offered package of the app. Its address is an https one on this host;
-  // the sample services serve none, so a download there fails like a broken mirror.
+  // The offered package of the app, always at an https address on the outside
+  // host. Served when that host is the https second origin; on a plain http
+  // origin the https address reaches nothing, so the download fails like a broken mirror.
   '/api/appVersion/getVersionByAppid': {
     handle({ params, ctx }) {
       if (params.appid !== SAMPLE_APP_ID) return ok(null)
       const version = sampleAppVersion()
-      const host = new URL(ctx.origin).host
+      const host = new URL(ctx.outsideOrigin).host
       return ok({ appid: SAMPLE_APP_ID, appVersion: version, appDownloadUrl: `https://${host}/downloads/vantiro-${version}.apk` })
     },
   },
+}
+
+/** Where the offered package lies. */
+export const APP_PACKAGE_PATH = /^\/downloads\/vantiro-\d+\.apk$/
+
+/** The offered package: a few bytes under the package's type (the browser build installs nothing). */
+export function appPackage(ctx: Ctx): void {
+  send(ctx, 200, Buffer.from('sample package, not an app\n'), { 'Content-Type': 'application/vnd.android.package-archive', 'Cache-Control': 'no-store' })
 }

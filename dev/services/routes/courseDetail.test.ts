@@ -66,7 +66,9 @@ describe('course detail paths (guests)', () => {
     const { data } = await call('/app/index/getSchoolInfo')
     const signed = await call('/app/file/getAliyunDownloadSignedUrl', {}, { objectKeys: [data.qrCode] })
     const picture = await fetch(signed.data[data.qrCode])
-    expect(picture.headers.get('content-type')).toBe('image/svg+xml')
+    // A picture type the storage serves: a PNG, not a scriptable SVG.
+    expect(picture.headers.get('content-type')).toBe('image/png')
+    expect(Buffer.from(await picture.arrayBuffer()).subarray(1, 4).toString('latin1')).toBe('PNG')
   })
 })
 

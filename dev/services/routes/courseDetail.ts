@@ -17,8 +17,8 @@
 import { LESSON_VIDEOS } from '../../media'
 import { coverAddress, ensureCataloguePictures, findCatalogueCourse, CATALOGUE_COURSES, type SampleCourse } from '../catalogue-data'
 import { TEXTS } from '../data'
-import { placeholderPng } from '../files'
-import type { Ctx, ServiceState } from '../http'
+import { drawPng, placeholderPng } from '../files'
+import { own, type Ctx, type ServiceState } from '../http'
 import { CLASS_TYPE_MODULES, LECTURERS, objectAddress, STUDY_PICTURES, type SampleModule } from '../study-data'
 import { ok, refuse, type CourseRoute, type Params } from './kit'
 import { LESSON_VIDEO_PATH } from './lessons'
@@ -32,31 +32,41 @@ export const COURSE_DETAIL_TEXTS = {
 // ---- the school --------------------------------------------------------------------
 
 /** Object key of the school's QR code picture. */
-export const SCHOOL_QR_KEY = 'public/school/qrcode.svg'
+export const SCHOOL_QR_KEY = 'public/school/qrcode.png'
 
 /**
  * A picture that looks like a QR code (three finder squares and a fixed
- * scatter of modules). It encodes nothing: the sample school has no teacher
- * to add on WeChat.
+ * scatter of modules, a quiet border of two). It encodes nothing: the sample
+ * school has no teacher to add on WeChat.
  */
-function qrCodeSvg(): Buffer {
+function qrCodePng(): Buffer {
   const size = 25
-  const cells: string[] = []
-  const finder = (x: number, y: number) =>
-    `<rect x="${x}" y="${y}" width="7" height="7"/><rect x="${x + 1}" y="${y + 1}" width="5" height="5" fill="#fff"/><rect x="${x + 2}" y="${y + 2}" width="3" height="3"/>`
-  const inFinder = (x: number, y: number) => (x < 8 && y < 8) || (x >= size - 8 && y < 8) || (x < 8 && y >= size - 8)
+  const border = 2
+  const scale = 8
+  const finder = (x: number, y: number): boolean | null => {
+    for (const [fx, fy] of [[0, 0], [size - 7, 0], [0, size - 7]]) {
+      const [dx, dy] = [x - fx, y - fy]
+      if (dx < -1 || dy < -1 || dx > 7 || dy > 7) continue
+      const ring = Math.max(Math.abs(dx - 3), Math.abs(dy - 3))
+      return ring === 3 || ring <= 1
+    }
+    return null
+  }
+  const dark = new Set<number>()
   let seed = 20240501
   for (let y = 0; y < size; y++) {
     for (let x = 0; x < size; x++) {
       seed = (seed * 1103515245 + 12345) % 2147483648
-      if (!inFinder(x, y) && seed % 7 < 3) cells.push(`<rect x="${x}" y="${y}" width="1" height="1"/>`)
+      const fixed = finder(x, y)
+      if (fixed ?? seed % 7 < 3) dark.add(y * size + x)
     }
   }
-  const svg =
-    `<svg xmlns="http://www.w3.org/2000/svg" viewBox="-2 -2 ${size + 4} ${size + 4}" width="240" height="240" shape-rendering="crispEdges">` +
-    `<rect x="-2" y="-2" width="${size + 4}" height="${size + 4}" fill="#fff"/><g fill="#111">` +
-    finder(0, 0) + finder(size - 7, 0) + finder(0, size - 7) + cells.join('') + '</g></svg>'
-  return Buffer.from(svg, 'utf8')
+  const side = (size + 2 * border) * scale
+  return drawPng(side, side, (px, py) => {
+    const [x, y] = [Math.floor(px / scale) - border, Math.floor(py / scale) - border]
+    const inside = x >= 0 && y >= 0 && x < size && y < size
+    return inside && dark.has(y * size + x) ? [0x11, 0x11, 0x11] : [0xff, 0xff, 0xff]
+  })
 }
 
 // ---- the module directory ------------------------------------------------------------
@@ -136,7 +146,8 @@ const modules = (...codes: string[]): SampleModule[] =>
 function modulesOfClassType(classTypeNo: string): SampleModule[] | undefined {
   const known = CATALOGUE_COURSES.some((course) => course.classTypes.some((type) => type.classTypeNo === classTypeNo))
   if (!known) return undefined
-  if (CLASS_TYPE_MODULES[classTypeNo]) return CLASS_TYPE_MODULES[classTypeNo]
+  const listed = own(CLASS_TYPE_MODULES, classTypeNo)
+  if (listed) return listed
   if (classTypeNo.endsWith('-2')) return modules('LIVE', 'RECORD', 'ADVANCED_RECORD', 'ADVANCED_EXERCISE', 'ADVANCED_MATERIAL')
   return modules('RECORD', 'ADVANCED_RECORD', 'EXERCISE', 'MATERIAL', 'LIVE')
 }
@@ -148,7 +159,7 @@ const LEVELS: Record<string, Record<string, Level>> = {
 
 function levelOf(params: Params, field: 'recordingType' | 'type'): Level | undefined {
   const value = params[field]
-  return typeof value === 'number' || typeof value === 'string' ? LEVELS[field][String(value)] : undefined
+  return own(LEVELS[field], value)
 }
 
 const hasSubject = (courseNo: unknown): courseNo is string => SUBJECTS.some((subject) => subject.courseNo === courseNo)
@@ -169,7 +180,7 @@ function countsOf(courseNo: string) {
 // ---- the course detail --------------------------------------------------------------
 
 function lecturerRecord(ctx: Ctx, lecturerNo: string) {
-  const lecturer = LECTURERS[lecturerNo]
+  const lecturer = own(LECTURERS, lecturerNo)
   if (!lecturer) return null
   // the photo is one of the drawn portraits the storage holds from the start
   return {
@@ -187,7 +198,7 @@ function detail(ctx: Ctx, course: SampleCourse) {
     courseType: course.courseType,
     courseNo: course.courseNo,
     courseName: course.courseName,
-    coverUrl: coverAddress(ctx.origin, course.coverKey),
+    coverUrl: coverAddress(ctx.outsideOrigin, course.coverKey),
     classTypeVOS: course.classTypes.map((type) => ({ ...type, schoolCourseId: course.schoolCourseId })),
     courseInfoDTO: { ...course.introductions },
   }
@@ -278,7 +289,7 @@ function orderTime(at: Date): string {
 const trialRoutes: Record<string, CourseRoute> = Object.fromEntries(
   [...TRIAL_VIDEOS].map(([key, video]) => [
     `/api/recording-course-duty/findById/${key}`,
-    { handle: ({ ctx }: { ctx: Ctx }) => ok(`${ctx.origin}${LESSON_VIDEO_PATH}${LESSON_VIDEOS[video].file}`) },
+    { handle: ({ ctx }: { ctx: Ctx }) => ok(`${ctx.outsideOrigin}${LESSON_VIDEO_PATH}${LESSON_VIDEOS[video].file}`) },
   ]),
 )
 
@@ -349,7 +360,7 @@ export const courseDetailRoutes: Record<string, CourseRoute> = {
 
   '/app/index/getSchoolInfo': {
     handle({ ctx }) {
-      if (!ctx.state.store.get(SCHOOL_QR_KEY)) ctx.state.store.put(SCHOOL_QR_KEY, qrCodeSvg())
+      if (!ctx.state.store.get(SCHOOL_QR_KEY)) ctx.state.store.put(SCHOOL_QR_KEY, qrCodePng())
       return ok({ schoolNo: 'VT0001', schoolName: '万途示范网校', qrCode: SCHOOL_QR_KEY })
     },
   },

@@ -82,7 +82,7 @@ export const examRoutes: Record<string, CourseRoute> = {
       if ('code' in found) return found
       const card = cardRegistry(ctx.state).get(slotOf(student!, found))
       if (!card) return ok(null)
-      const address = ctx.state.store.signedUrl(card.key, ctx.origin).replace(/^https?:/, '')
+      const address = ctx.state.store.signedUrl(card.key, ctx.outsideOrigin).replace(/^http:/, '')
       return ok({ examNo: found.exam.examNo, exerciseSource: 2, exerciseSnapshotUrl: address })
     },
   },

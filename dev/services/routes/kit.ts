@@ -20,6 +20,12 @@ export interface CourseCall {
 
 export interface CourseRoute {
   auth?: boolean
+  /**
+   * It takes a password or a code: its fields come only from the JSON body of
+   * a POST, never from the query of an address (which lands in logs and
+   * histories); any other method is refused.
+   */
+  credentials?: boolean
   handle(call: CourseCall): ServiceReply | Promise<ServiceReply>
 }
 

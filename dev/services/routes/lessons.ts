@@ -22,7 +22,7 @@ import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { LESSON_VIDEOS, LIVE_STREAMS, MEDIA_DIR } from '../../media'
 import { SAMPLE_STUDENT, TEXTS } from '../data'
-import { send, type Ctx, type ServiceState } from '../http'
+import { own, send, type Ctx, type ServiceState } from '../http'
 import {
   findPurchase,
   LECTURERS,
@@ -206,7 +206,7 @@ export const lessonRoutes: Record<string, CourseRoute> = {
 
   '/api/lecturer/lecturersByLecturerNo': {
     handle({ params, ctx }) {
-      const lecturer = typeof params.lecturerNo === 'string' ? LECTURERS[params.lecturerNo] : undefined
+      const lecturer = own(LECTURERS, params.lecturerNo)
       if (!lecturer) return refuse(TEXTS.badParams)
       // the photo is one of the drawn portraits the storage holds from the start
       return ok({

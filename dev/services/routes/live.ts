@@ -21,7 +21,7 @@ import { Resvg } from '@resvg/resvg-js'
 import { LESSON_VIDEOS, LIVE_STREAMS } from '../../media'
 import { PDF_DIR } from '../../pdfs'
 import { TEXTS } from '../data'
-import type { Ctx } from '../http'
+import { own, type Ctx } from '../http'
 import {
   findLiveByRoom,
   findLiveClass,
@@ -54,7 +54,8 @@ const LIVE_LEVELS_BY_TYPE: Record<string, StudyLevel> = { '1': 'foundation', '2'
 
 const videoSeconds = (live: SampleLiveClass): number => LESSON_VIDEOS[live.video].seconds
 const hex = (color: number): string => `#${color.toString(16).padStart(6, '0')}`
-const schemeRelative = (address: string): string => address.replace(/^https?:/, '')
+// An "http:" address would be fetched over https by the app: it goes without its scheme.
+const schemeRelative = (address: string): string => address.replace(/^http:/, '')
 
 /** A 16:9 cover: the class colour, a screen with a play mark and a "live" dot; no text (no fonts here). */
 function coverPng(live: SampleLiveClass): Buffer {
@@ -75,11 +76,11 @@ function coverPng(live: SampleLiveClass): Buffer {
 function coverAddress(ctx: Ctx, live: SampleLiveClass): string {
   const key = `${COVER_KEY_PREFIX}cover-${live.id}.png`
   if (!ctx.state.store.get(key)) ctx.state.store.put(key, coverPng(live))
-  return objectAddress(ctx.origin, key)
+  return objectAddress(ctx.outsideOrigin, key)
 }
 
 function streamAddress(ctx: Ctx, live: SampleLiveClass): string {
-  return `${ctx.origin}${LESSON_VIDEO_PATH}${LESSON_VIDEOS[live.video].file}`
+  return `${ctx.outsideOrigin}${LESSON_VIDEO_PATH}${LESSON_VIDEOS[live.video].file}`
 }
 
 /** The recording reported last among the ended classes of a level: the resume point. */
@@ -118,7 +119,7 @@ function liveItem(ctx: Ctx, live: SampleLiveClass, student: LiveStudent, resume:
 function materialFile(ctx: Ctx, file: string): string {
   const key = MATERIAL_KEY_PREFIX + file
   if (!ctx.state.store.get(key)) ctx.state.store.put(key, readFileSync(join(PDF_DIR, file)))
-  return schemeRelative(objectAddress(ctx.origin, key))
+  return schemeRelative(objectAddress(ctx.outsideOrigin, key))
 }
 
 /** "/api/courses/getLiveById" answers with the bare record, without the reply envelope. */
@@ -135,7 +136,7 @@ export const liveRoutes: Record<string, CourseRoute> = {
       if (!purchase || !subjectCoursesOf(purchase.ordersItemNo).some((course) => course.courseNo === params.courseNo)) {
         return refuse(STUDY_TEXTS.noCourse)
       }
-      const level = LIVE_LEVELS_BY_TYPE[idOf(params.type)]
+      const level = own(LIVE_LEVELS_BY_TYPE, idOf(params.type))
       if (!level) return refuse(TEXTS.badParams)
       const classes = liveLevel(purchase.ordersItemNo, String(params.courseNo), level)
       const record = liveStudent(ctx.state, student!.phone)
@@ -182,7 +183,7 @@ export const liveRoutes: Record<string, CourseRoute> = {
         liveCourseCover: coverAddress(ctx, live),
         playFlowAddress: live.state === 0 ? '' : streamAddress(ctx, live),
         // The same class as an FLV live stream, for the web player of the browser build.
-        playFlowAddressFlv: live.state === 1 ? `${ctx.origin}${LESSON_VIDEO_PATH}${LIVE_STREAMS[0].file}` : '',
+        playFlowAddressFlv: live.state === 1 ? `${ctx.outsideOrigin}${LESSON_VIDEO_PATH}${LIVE_STREAMS[0].file}` : '',
         liveStartTimeFormat: timeText(start),
         liveEndTimeFormat: timeText(end),
       })

@@ -54,10 +54,10 @@ const MATERIAL_LEVELS: Record<string, { level: StudyLevel; module: string }> = {
   '2': { level: 'advanced', module: 'ADVANCED_MATERIAL' },
 }
 
-/** The address of a material's file, without its scheme. */
+/** The address of a material's file on the storage's host, without an "http:" (which the app would make "https:"). */
 function fileAddress(ctx: Ctx, key: string): string {
   if (!ctx.state.store.get(key)) ctx.state.store.put(key, readFileSync(join(PDF_DIR, key.slice(KEY_PREFIX.length))))
-  return objectAddress(ctx.origin, key).replace(/^https?:/, '')
+  return objectAddress(ctx.outsideOrigin, key).replace(/^http:/, '')
 }
 
 export const materialRoutes: Record<string, CourseRoute> = {

@@ -4,6 +4,7 @@
 // own, and asking for another student's list or order is refused.
 
 import type { Student } from '../data'
+import { fieldText } from '../http'
 import { courseOrdersOf, type SavedCourseOrder } from './courseDetail'
 import { ok, refuse, type CourseRoute } from './kit'
 
@@ -38,7 +39,8 @@ export const orderRoutes: Record<string, CourseRoute> = {
   '/api/ios/orderDetail': {
     auth: true,
     handle({ params, ctx, student }) {
-      const order = courseOrdersOf(ctx.state).find((entry) => String(entry.id) === String(params.id) && entry.userId === student!.record.uid)
+      const id = fieldText(params.id)
+      const order = courseOrdersOf(ctx.state).find((entry) => String(entry.id) === id && entry.userId === student!.record.uid)
       return order ? ok(order) : refuse(ORDER_TEXTS.noOrder)
     },
   },

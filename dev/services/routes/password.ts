@@ -56,10 +56,12 @@ function resetPassword(params: Record<string, unknown>, student: Student): Servi
 export const passwordRoutes: Record<string, CourseRoute> = {
   '/app/member/resetPasswrod': {
     auth: true,
+    credentials: true,
     handle: ({ params, student }) => resetPassword(params, student!),
   },
   '/app/member/cancelAccount': {
     auth: true,
+    credentials: true,
     handle({ params, ctx, student }) {
       const { username, password } = params
       if (username !== student!.record.userName) return refuse(PASSWORD_TEXTS.wrongAccount)

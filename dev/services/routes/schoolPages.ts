@@ -17,7 +17,7 @@ import { createRequire } from 'node:module'
 import { dirname, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { staticFiles } from '../files'
-import { send, sendJson, type Ctx, type Handler } from '../http'
+import { own, send, sendJson, type Ctx, type Handler } from '../http'
 import {
   INTRODUCED_COURSES,
   LEAD_REPLY_CODES,
@@ -44,20 +44,20 @@ const reply = (data: unknown) => ({ code: 200, text: '成功', data })
 
 const WEB_API: Record<string, Handler> = {
   '/app/index/getGeneralPracticeCourseDetail': (ctx) => {
-    const course = INTRODUCED_COURSES[ctx.url.searchParams.get('schoolCourseId') ?? '']
+    const course = own(INTRODUCED_COURSES, ctx.url.searchParams.get('schoolCourseId'))
     sendJson(ctx, 200, course ? reply(structuredClone(course)) : { code: 500, text: '课程不存在', data: null })
   },
   '/app/member/getRegisterAgreement': (ctx) => sendJson(ctx, 200, reply(structuredClone(WEB_API_AGREEMENTS))),
 }
 
 function webApi(ctx: Ctx): void | Promise<void> {
-  const handler = WEB_API[ctx.url.pathname.slice(WEB_API_PREFIX.length)]
+  const handler = own(WEB_API, ctx.url.pathname.slice(WEB_API_PREFIX.length))
   if (handler) return handler(ctx)
   sendJson(ctx, 404, { code: 404, text: '接口不存在', data: null })
 }
 
-const devDir = resolve(dirname(fileURLToPath(import.meta.url)), '../..')
-const hostPages = staticFiles(devDir)
+const schoolDir = resolve(dirname(fileURLToPath(import.meta.url)), '../../school')
+const hostPages = staticFiles(schoolDir, { mount: SCHOOL_PAGES_PREFIX, appFallback: false })
 // The package exports no file of its dist folder: find it from the package's main file.
 const jqueryFile = resolve(dirname(createRequire(import.meta.url).resolve('jquery')), 'jquery.min.js')
 

@@ -3,11 +3,11 @@
 // purchase, and the entry address of the outside learning platform.
 //
 // The outside platform lies outside the system; here it is a small HTML page
-// that the sample object storage serves as a public object, so the address is
-// a real http address of the sample services.
+// of the sample services at OUTSIDE_ENTRY_PATH (never an object of the
+// storage, which serves no pages), so the address is a real http address.
 
 import { placeholderPng } from '../files'
-import type { Ctx } from '../http'
+import { own, send, sendJson, type Ctx, type Handler } from '../http'
 import {
   findPurchase,
   findPurchaseByExternalOrder,
@@ -36,7 +36,7 @@ function ensurePictures(ctx: Ctx): void {
 }
 
 function lecturerOf(ctx: Ctx, lecturerNo: string | undefined) {
-  const lecturer = lecturerNo === undefined ? undefined : LECTURERS[lecturerNo]
+  const lecturer = own(LECTURERS, lecturerNo)
   if (!lecturer) return null
   return {
     lecturerNo: lecturer.lecturerNo,
@@ -101,9 +101,27 @@ li:last-child{border-bottom:0}ul{margin:0;padding:0}span{color:#0f9d8a;font-size
 `
 }
 
-function outsideEntryKey(purchase: SamplePurchase): string {
-  return `public/outside/${purchase.externalOrderNo}/entry.html`
+export const OUTSIDE_ENTRY_PATH = '/outside/entry/'
+
+/** GET /outside/entry/<externalOrderNo>: the outside platform's page of a purchase; a page without script or outside loads. */
+const outsideEntry: Handler = (ctx) => {
+  let order: string | null = null
+  try {
+    order = decodeURIComponent(ctx.url.pathname.slice(OUTSIDE_ENTRY_PATH.length))
+  } catch {
+    // a malformed escape names no order
+  }
+  const purchase = findPurchaseByExternalOrder(order)
+  if (!purchase) return sendJson(ctx, 404, { code: 404, text: STUDY_TEXTS.noOrder, data: null })
+  send(ctx, 200, outsideEntryPage(purchase), {
+    'Content-Type': 'text/html; charset=utf-8',
+    'Content-Security-Policy': "default-src 'none'; style-src 'unsafe-inline'",
+    'Cache-Control': 'no-cache',
+  })
 }
+
+/** Routes in the shape of the services' route table. */
+export const outsidePlatformRoutes = [{ methods: ['GET', 'HEAD'], test: (p: string) => p.startsWith(OUTSIDE_ENTRY_PATH), handle: outsideEntry }]
 
 export const studyRoutes: Record<string, CourseRoute> = {
   '/app/study/getAllCourse': {
@@ -144,9 +162,7 @@ export const studyRoutes: Record<string, CourseRoute> = {
       const purchase = findPurchaseByExternalOrder(params.externalOrderNo)
       if (!purchase) return refuse(STUDY_TEXTS.noOrder)
       if (params.phone !== student?.phone) return refuse(STUDY_TEXTS.wrongPhone)
-      const key = outsideEntryKey(purchase)
-      if (!ctx.state.store.get(key)) ctx.state.store.put(key, Buffer.from(outsideEntryPage(purchase)))
-      return ok(objectAddress(ctx.origin, key))
+      return ok(`${ctx.outsideOrigin}${OUTSIDE_ENTRY_PATH}${encodeURIComponent(purchase.externalOrderNo ?? '')}`)
     },
   },
 }

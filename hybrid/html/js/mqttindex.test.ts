@@ -5,9 +5,11 @@
 import { Window } from 'happy-dom'
 import { connect, type MqttClient } from 'mqtt'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { getText, sleep, until } from '../../../src/testing/loopback'
+import { sleep, until } from '../../../src/testing/loopback'
 import { startSampleServices, type SampleServices } from '../../../dev/services/index'
 import type { ConnectRecord } from '../../../dev/services/broker'
+import { CLASSMATES } from '../../../dev/services/data'
+import { signInStudent, type SignedInStudent } from '../../../dev/services/students'
 import { applyChatEvent, clientIdOf, tokenFromReply, type ChatLine } from '../../../src/live/chat'
 import { createChatConnection, WEB_BUILD_RECONNECT } from '../../../src/live/chatConnection'
 import { readWebBuildPayload } from '../../../src/live/webBuildRoom'
@@ -18,8 +20,15 @@ let services: SampleServices
 const connects: Array<ConnectRecord & { at: number }> = []
 const subscriptions: Array<[string, string]> = []
 
+/** Signed-in students, one per client of the tests (a broker token lets in only its own student's id). */
+let students: SignedInStudent[] = []
+/** Their uids. */
+const U: string[] = []
+
 beforeAll(async () => {
   services = await startSampleServices({ port: 0, quiet: true })
+  students = await Promise.all(CLASSMATES.map(({ phone }) => signInStudent(services.url, phone)))
+  U.push(...students.map((student) => student.record.uid))
   services.broker.onConnect((record) => connects.push({ ...record, at: Date.now() }))
   services.broker.onSubscribe((clientId, topic) => subscriptions.push([clientId, topic]))
 })
@@ -27,12 +36,14 @@ afterAll(async () => {
   await services?.close()
 })
 
-const brokerToken = async () => tokenFromReply(await getText(`${services.url}/chat/api/getToken`))
+/** A fresh broker token of the student of `uid`. */
+const brokerToken = async (uid: string) => tokenFromReply(await students[U.indexOf(uid)].brokerToken())
 const broker = () => ({ host: '127.0.0.1', port: services.port, path: '/mqtt', useTLS: false, instanceId: 'sample-instance', accessKeyId: 'sample-access-key' })
 
 /** A plain student client on the broker, for sending into a room or taking a client id over. */
-async function student(clientId: string): Promise<MqttClient> {
-  const token = await brokerToken()
+async function student(uid: string): Promise<MqttClient> {
+  const clientId = clientIdOf(uid)
+  const token = await brokerToken(uid)
   const client = connect(`ws://127.0.0.1:${services.port}/mqtt`, {
     protocolVersion: 4,
     clientId,
@@ -71,31 +82,31 @@ describe('the standalone chat script', { timeout: 15_000 }, () => {
     const script = startChatScript(
       { content: document.getElementById('content')!, msg: document.getElementById('msg') as HTMLInputElement, btn: document.getElementById('btn')! },
       {
-        search: '?liveId=880301&uid=50101',
+        search: `?liveId=880301&uid=${U[0]}`,
         mqtt: createWebMqtt(),
-        settings: { ...settings, mqttHost: '127.0.0.1', mqttPort: services.port, mqttPath: '/mqtt', brokerToken: await brokerToken() },
+        settings: { ...settings, mqttHost: '127.0.0.1', mqttPort: services.port, mqttPath: '/mqtt', brokerToken: await brokerToken(U[0]) },
         post: (data) => posts.push(data),
       },
     )
-    await until(() => subscriptions.filter(([id]) => id === 'GID_student@@@50101').length === 3)
-    expect(connects.find((record) => record.clientId === 'GID_student@@@50101')).toMatchObject({ protocolVersion: 4, clean: true })
-    expect(subscriptions.filter(([id]) => id === 'GID_student@@@50101').map(([, topic]) => topic)).toEqual(['room/message/880301', 'room/status', 'room/system'])
+    await until(() => subscriptions.filter(([id]) => id === clientIdOf(U[0])).length === 3)
+    expect(connects.find((record) => record.clientId === clientIdOf(U[0]))).toMatchObject({ protocolVersion: 4, clean: true })
+    expect(subscriptions.filter(([id]) => id === clientIdOf(U[0])).map(([, topic]) => topic)).toEqual(['room/message/880301', 'room/status', 'room/system'])
 
     // its own line goes out with room number "123456", whatever room it joined
-    const observer = await student('GID_student@@@50102')
+    const observer = await student(U[1])
     const seen: string[] = []
     observer.on('message', (topic, payload) => seen.push(`${topic} ${payload.toString()}`))
     await new Promise((resolve) => observer.subscribe('room/message/123456', { qos: 0 }, resolve))
     ;(document.getElementById('msg') as HTMLInputElement).value = '大家好'
     document.getElementById('btn')!.dispatchEvent(new document.defaultView!.Event('click'))
     await until(() => seen.length === 1)
-    expect(seen[0]).toBe(`room/message/123456 ${JSON.stringify({ peer: 'GID_student@@@50101', roomId: '123456', msg: `${settings.senderName}:大家好` })}`)
+    expect(seen[0]).toBe(`room/message/123456 ${JSON.stringify({ peer: clientIdOf(U[0]), roomId: '123456', msg: `${settings.senderName}:大家好` })}`)
     expect((document.getElementById('msg') as HTMLInputElement).value).toBe('大家好')
 
     // nine lines into its room: eight stand, the first pushed out; markup stays text
-    const sender = await student('GID_student@@@50103')
+    const sender = await student(U[2])
     for (let n = 1; n <= 9; n++) {
-      sender.publish('roomSend/message', JSON.stringify({ peer: 'GID_student@@@50103', roomId: 880301, msg: `VT0002-小周:<b>第${n}句</b>` }))
+      sender.publish('roomSend/message', JSON.stringify({ peer: clientIdOf(U[2]), roomId: 880301, msg: `VT0002-小周:<b>第${n}句</b>` }))
       await sleep(15)
     }
     await until(() => posts.length === 9)
@@ -115,13 +126,13 @@ describe('the standalone chat script', { timeout: 15_000 }, () => {
 describe('the web-build room chat', { timeout: 20_000 }, () => {
   it('connects again 3000 ms after every loss, without limit, and not after a hide', async () => {
     const room = { msg: [] as ChatLine[], butState: false, prohibition: false }
-    const uid = '50201'
+    const uid = U[3]
     const chat = createChatConnection({
       mqtt: createWebMqtt(),
       broker: broker(),
       policy: WEB_BUILD_RECONNECT,
       clientId: () => clientIdOf(uid),
-      fetchToken: brokerToken,
+      fetchToken: () => brokerToken(uid),
       onPayload: (text) => applyChatEvent(room, readWebBuildPayload(text, { schoolNo: 'VT0001', userName: '林晓' })),
     })
     chat.connect()
@@ -130,7 +141,7 @@ describe('the web-build room chat', { timeout: 20_000 }, () => {
     for (let loss = 1; loss <= 3; loss++) {
       // another device of the same student: the broker ends the room's connection
       const before = mine().length
-      const other = await student(clientIdOf(uid))
+      const other = await student(uid)
       const lostAt = Date.now()
       other.end(true)
       await until(() => mine().length === before + 2, 5000)

@@ -143,7 +143,7 @@ async function open(): Promise<void> {
   if (!address) return showStatus(OPEN_FAILED)
   try {
     const data = await readFile(address)
-    const doc = await getDocument({ data, isEvalSupported: false, enableXfa: false }).promise
+    const doc = await getDocument({ data, enableXfa: false }).promise
     const first = (await doc.getPage(1)).getViewport({ scale: 1 })
     start(doc, file, firstPages, first.width / first.height)
   } catch {

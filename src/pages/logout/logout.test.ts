@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import iconLogoutFailed from '@/images/iconLogoutFailed'
 import iconYellowNotice from '@/images/iconYellowNotice'
-import { cleanUpScreen, openScreen, routesOf, serviceReply as reply, SIGNED_IN } from '@/testing/account'
+import { cleanUpScreen, openScreen, routesOf, SERVICE_FAILURES, serviceReply as reply, SIGNED_IN } from '@/testing/account'
 import { createTestRuntime, type MountedApp, type TestRuntime } from '@/testing/app'
 import DefeatedScreen from './defeated.vue'
 import LogoutScreen from './logout.vue'
@@ -197,6 +197,20 @@ describe('the password check', () => {
     await vi.advanceTimersByTimeAsync(3000)
     expect(rt.feedback.log.toasts).toEqual([])
     expect(stack()).toEqual([HOME, NOTICE, VERIFICATION])
+    expect(rt.services.storage.get('userInfo')).toEqual(USER)
+    await cancel()
+    expect(sent()).toHaveLength(2)
+  })
+})
+
+describe.each(SERVICE_FAILURES)('the password check after %s', (failure, answer) => {
+  it('shows what went wrong, if anything, keeps the record and "账号注销" sends again', async () => {
+    await openVerification('secret-1')
+    await cancel()
+    answer(sent()[0])
+    await app.settle()
+    const shown = { 'a refusal': ['系统繁忙'], 'a body that is not JSON': ['返回数据格式错误'] }[failure] ?? []
+    expect(rt.feedback.log.toasts.map((toast) => toast.title)).toEqual(shown)
     expect(rt.services.storage.get('userInfo')).toEqual(USER)
     await cancel()
     expect(sent()).toHaveLength(2)

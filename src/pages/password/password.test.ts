@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { cleanUpScreen, openScreen, routesOf, serviceReply as reply, SIGNED_IN } from '@/testing/account'
+import { cleanUpScreen, openScreen, routesOf, SERVICE_FAILURES, serviceReply as reply, SIGNED_IN } from '@/testing/account'
 import { createTestRuntime, type MountedApp, type TestRuntime } from '@/testing/app'
 import PasswordScreen from './password.vue'
 import ResetScreen from './reset.vue'
@@ -214,5 +214,35 @@ describe('the success screen', () => {
     expect(rt.services.storage.get('userInfo')).toBe('')
     expect(stack()).toEqual([HOME, SUCCEED, LOGIN])
     expect(rt.http.sent).toEqual([])
+  })
+})
+
+describe.each(SERVICE_FAILURES)('after %s', (failure, answer) => {
+  const shown = { 'a refusal': ['系统繁忙'], 'a body that is not JSON': ['返回数据格式错误'] }[failure] ?? []
+
+  it('step 1 shows what went wrong, if anything, and "提交" sends again', async () => {
+    await openVerify()
+    await field('oldPassword').setValue(OLD)
+    await submit().trigger('click')
+    answer(sent()[0])
+    await app.settle()
+    expect(rt.feedback.log.toasts.map((toast) => toast.title)).toEqual(shown)
+    expect(stack()).toEqual([HOME, VERIFY])
+    await submit().trigger('click')
+    expect(sent()).toHaveLength(2)
+  })
+
+  it('step 2 shows what went wrong, if anything, and its "提交" sends again', async () => {
+    await openReset()
+    await typeNew('abcdef', 'abcdef')
+    await submit().trigger('click')
+    answer(sent()[1])
+    await app.settle()
+    expect(rt.feedback.log.toasts.map((toast) => toast.title)).toEqual(shown)
+    // A refusal leads to a fresh step 1; step 2 below it is free again.
+    if (stack().at(-1) === VERIFY) rt.history.pressBack()
+    await app.settle()
+    await submit().trigger('click')
+    expect(sent()).toHaveLength(3)
   })
 })

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { buildUrl } from '@/runtime'
 import { cleanUpScreen } from '@/testing/account'
-import { calls, fieldsOf, ok, openShopScreen, page, reachBottom, type ShopScreen } from '@/testing/shop'
+import { calls, fieldsOf, GATEWAY_FAILURES, ok, openShopScreen, page, reachBottom, toasts, type ShopScreen } from '@/testing/shop'
 
 const APPRAISE = '/pages/product/appraise'
 const item = (n: number, extra: Record<string, unknown> = {}) => ({ userId: n, userNickName: `学员${n}`, userAvatarUrl: '', content: `评价 & <b>${n}</b>`, imgList: [], skuTitle: 'L', gmtCreate: '2026-11-01', ...extra })
@@ -32,6 +32,21 @@ describe('all appraisals', () => {
     expect(s.app.screen().find('.load-more').text()).toBe('没有更多数据了')
     await reachBottom(s.app)
     expect(pages()).toHaveLength(1)
+  })
+
+  it.each(GATEWAY_FAILURES)('after %s the footer stays at "loading" and the next bottom reach asks the same page', async (_, end, shown) => {
+    s = await open(JSON.stringify(page([item(1)], 1, 3, { count: 21 })))
+    await reachBottom(s.app)
+    end(pages()[0])
+    await s.app.settle()
+    expect(toasts(s.rt)).toEqual(shown)
+    expect(s.app.screen().find('.load-more').text()).toBe('正在加载...')
+    await reachBottom(s.app)
+    pages()[1].respond(ok(page([item(2)], 2, 3)))
+    await s.app.settle()
+    expect(contents()).toHaveLength(2)
+    expect(s.app.screen().find('.load-more').text()).toBe('上拉显示更多')
+    expect(pages().map((request) => fieldsOf(request).pageNo)).toEqual([2, 2])
   })
 
   it.each([

@@ -198,6 +198,18 @@ describe('the specification popup', () => {
     expect(s.rt.router.currentPages().at(-1)?.url).toBe('/pages/order/create?takeway=buy')
   })
 
+  it('leaving the screen while the popup or the coupon layer closes runs nothing of it afterwards', async () => {
+    await open()
+    await tap('.row--coupon')
+    await tap('.bar__buy')
+    await tap('.spec__done')
+    s.rt.router.back()
+    await s.app.settle()
+    await wait(300)
+    expect(s.app.api.globalData.skuList).toBeUndefined()
+    expect(s.rt.router.currentPages().map((page) => page.route.path)).toEqual(['/pages/index/index'])
+  })
+
   it('a tap on the backdrop drops the pending action', async () => {
     await open()
     await tap('.bar__cart')
@@ -287,6 +299,44 @@ describe('the actions', () => {
     await tap('.bar__like')
     expect(calls(s.rt, 'favorite.delete').map(fieldsOf)).toEqual([{ spuId: 31 }])
     expect(screen().find('.bar__like').classes()).not.toContain('is-active')
+  })
+
+  it('errno 10001 shows the sign-in prompt alone, and the coupon, cart and favourite controls work again', async () => {
+    s = await openShopScreen(DETAIL, `${DETAIL}?id=31`, () => import('./detail.vue'), {
+      prepare: (rt) => answer(rt, 'product.getProduct', refusal(10001, '请登录')),
+    })
+    expect(s.rt.feedback.state.loading).toBeNull()
+    expect(s.rt.feedback.log.modals.map((modal) => modal.title)).toEqual(['登录提示'])
+    expect(toasts(s.rt)).toEqual([])
+
+    cleanUpScreen()
+    vi.useFakeTimers()
+    await open()
+    for (const method of ['coupon.obtainCoupon', 'favorite.create', 'favorite.delete', 'cart.addCartItem']) answer(s.rt, method, refusal(10001, '请登录'))
+    await tap('.row--coupon')
+    await wait(10)
+    await tap('.coupon')
+    await tap('.coupon')
+    await tap('.bar__like')
+    await tap('.bar__like')
+    await tap('.row--spec')
+    await tap('.spec__done')
+    await wait(150)
+    await tap('.bar__cart')
+    expect(calls(s.rt, 'coupon.obtainCoupon')).toHaveLength(2)
+    expect(calls(s.rt).filter((request) => (request.data as Record<string, unknown>)._gp === 'favorite')).toHaveLength(2)
+    expect(toasts(s.rt)).toEqual([])
+    expect(text('.coupon__validity')).toContain('已领0张')
+  })
+
+  it('a member buying a SKU whose vipPrice is 0 hands over the member price the detail showed', async () => {
+    await open({ level: 1, product: { ...PRODUCT, skuList: [sku(1, 'colour_red,size_L', 1500, { vipPrice: 0 })] } })
+    await tap('.row--spec')
+    expect(text('.price__shown')).toBe('¥14')
+    await tap('.spec__done')
+    await wait(150)
+    await tap('.bar__buy')
+    expect(s.app.api.globalData.skuList).toMatchObject([{ skuId: 1, price: 1500, vipPrice: 1400 }])
   })
 
   it('"全部评论" hands over the first page; the home and cart entries switch tabs, the missing cart quietly', async () => {

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { cleanUpScreen } from '@/testing/account'
-import { answer, calls, fieldsOf, ok, openShopScreen, page, pullDown, pulling, reachBottom, refusal, toasts, type ShopScreen } from '@/testing/shop'
+import { answer, calls, countScreenDraws, fieldsOf, GATEWAY_FAILURES, ok, openShopScreen, page, pullDown, pulling, reachBottom, refusal, toasts, type ShopScreen } from '@/testing/shop'
 
 const FAVORITE = '/pages/product/favorite'
 const record = (spuId: number) => ({ spuId, img: `http://pic.test/${spuId}.png`, title: `商品${spuId}`, description: '好物', sales: 3, price: 1990, vipPrice: 1690, originalPrice: 2500 })
@@ -82,11 +82,36 @@ describe('the favourites', () => {
     expect(s.rt.feedback.log.modals).toHaveLength(2)
   })
 
+  it.each(GATEWAY_FAILURES)('after %s a pull ends its indicator and keeps the list and its page number; the delete mark works again', async (_, end, shown) => {
+    s = await open()
+    await respond(0, ok(page([record(1)], 1, 2)))
+    await pullDown(s.app)
+    end(lists()[1])
+    await s.app.settle()
+    expect(pulling(s.app)).toBe(false)
+    expect(titles()).toEqual(['商品1'])
+    await reachBottom(s.app)
+    expect(lists().map(fieldsOf)).toEqual([{ pageNo: 1 }, { pageNo: 1 }, { pageNo: 2 }])
+
+    await s.app.screen().find('.favorite__delete').trigger('click')
+    s.rt.feedback.answerModal(true)
+    await s.app.settle()
+    end(calls(s.rt, 'favorite.delete')[0])
+    await s.app.settle()
+    expect(toasts(s.rt)).toEqual([...shown, ...shown])
+    await s.app.screen().find('.favorite__delete').trigger('click')
+    expect(s.rt.feedback.log.modals.filter((modal) => modal.title === '删除提示')).toHaveLength(2)
+  })
+
   it('a tap opens the detail; a broken picture shows the packaged error picture', async () => {
     s = await open()
-    await respond(0, ok(page([record(5)], 1, 1)))
+    await respond(0, ok(page([record(5), record(6)], 1, 1)))
+    const draws = countScreenDraws(s.rt)
     await s.app.screen().find('.favorite__picture').trigger('error')
+    await s.app.settle()
     expect(s.app.screen().find('.favorite__picture').attributes('src')).toBe('/static/errorImage.jpg')
+    expect(s.app.screen().findAll('.favorite__picture')[1].attributes('src')).toMatch(/^http:\/\/pic.test\/6.png/)
+    expect(draws()).toBe(0)
     await s.app.screen().find('.favorite').trigger('click')
     await s.app.settle()
     expect(s.rt.router.currentPages().at(-1)?.url).toBe('/pages/product/detail?id=5')

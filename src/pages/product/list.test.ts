@@ -95,6 +95,73 @@ describe('the product list', () => {
     expect(sent().map((fields) => fields.pageNo)).toEqual([1, 1, 1, 2, 2])
   })
 
+  it('a reload that is superseded still ends its own indicator, and its reply changes nothing', async () => {
+    // the price tab during a pull-down
+    s = await open('/pages/product/list?keyword=a')
+    await respond(0, ok(page([product(1)], 1, 3)))
+    await pullDown(s.app)
+    await s.app.screen().findAll('.filters__tab')[1].trigger('click')
+    await respond(2, ok(page([product(9)], 1, 1)))
+    expect(s.rt.feedback.state.loading).toBeNull()
+    await respond(1, ok(page([product(5)], 1, 3)))
+    expect(pulling(s.app)).toBe(false)
+    expect(titles()).toEqual(['商品9'])
+    expect(footer()).toBe('没有更多数据了')
+
+    // a pull during a sort reload
+    cleanUpScreen()
+    s = await open('/pages/product/list?keyword=a')
+    await respond(0, ok(page([product(1)], 1, 3)))
+    await s.app.screen().findAll('.filters__tab')[1].trigger('click')
+    await pullDown(s.app)
+    await respond(2, ok(page([product(4)], 1, 1)))
+    expect(pulling(s.app)).toBe(false)
+    await respond(1, ok(page([product(5)], 1, 3)))
+    expect(s.rt.feedback.state.loading).toBeNull()
+    expect(titles()).toEqual(['商品4'])
+  })
+
+  it.each([
+    ['a refusal', refusal(500, '服务繁忙'), ['服务繁忙']],
+    ['a body that is not JSON', { data: '<html>' }, ['返回数据格式错误']],
+    ['a transport failure', 'fail' as const, ['timeout']],
+    ['errno 10001', refusal(10001, '请登录'), []],
+  ])('after %s a refresh leaves the list and its page number, and ends its indicator', async (_, reply, shown) => {
+    s = await open('/pages/product/list?keyword=a')
+    await respond(0, ok(page([product(1)], 1, 3)))
+    await reachBottom(s.app)
+    await respond(1, ok(page([product(2)], 2, 3)))
+    await s.app.screen().findAll('.filters__tab')[1].trigger('click')
+    if (reply === 'fail') {
+      calls(s.rt, PAGES)[2].fail('timeout')
+      await s.app.settle()
+    } else await respond(2, reply)
+    expect(s.rt.feedback.state.loading).toBeNull()
+    expect(toasts(s.rt)).toEqual(shown)
+    expect(titles()).toEqual(['商品1', '商品2'])
+    expect(footer()).toBe('上拉显示更多')
+    await reachBottom(s.app)
+    expect(sent().map((fields) => fields.pageNo)).toEqual([1, 2, 1, 3])
+  })
+
+  it('errno 10001 shows the sign-in prompt and no toast', async () => {
+    s = await open('/pages/product/list?keyword=a')
+    await respond(0, refusal(10001, '请登录'))
+    expect(s.rt.feedback.log.modals.map((modal) => modal.title)).toEqual(['登录提示'])
+    expect(toasts(s.rt)).toEqual([])
+    expect(footer()).toBe('正在加载...')
+  })
+
+  it('draws a reply whose id and picture are records, and opens the detail without an id', async () => {
+    s = await open('/pages/product/list?keyword=a')
+    const hostile = { toString: 1 }
+    await respond(0, ok(page([{ ...product(1), id: hostile, img: hostile }, { ...product(2), id: hostile }], 1, 1)))
+    expect(titles()).toEqual(['商品1', '商品2'])
+    await s.app.screen().find('.goods__item').trigger('click')
+    await s.app.settle()
+    expect(s.rt.router.currentPages().at(-1)?.url).toBe('/pages/product/detail?id=')
+  })
+
   it('a product opens its detail', async () => {
     s = await open('/pages/product/list?keyword=a')
     await respond(0, ok(page([product(7)], 1, 1)))

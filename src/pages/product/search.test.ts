@@ -51,7 +51,7 @@ describe('the shop search', () => {
   it('clearing asks first; after it a search starts a history of one', async () => {
     s = await open(['x', 'y'])
     await s.app.screen().find('.history__delete').trigger('click')
-    expect(s.rt.feedback.log.modals.at(-1)?.content).toBe('确定清除历史搜索记录？')
+    expect(s.rt.feedback.log.modals.at(-1)).toMatchObject({ title: '提示', content: '确定清除历史搜索记录？' })
     s.rt.feedback.answerModal(false)
     await s.app.settle()
     expect(shown()).toEqual(['x', 'y'])

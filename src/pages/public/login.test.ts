@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { config } from '@/config'
-import { cleanUpScreen, openScreen, routesOf, SIGNED_IN as USER } from '@/testing/account'
+import { cleanUpScreen, openScreen, routesOf, SERVICE_FAILURES, SIGNED_IN as USER } from '@/testing/account'
 import { createTestRuntime, type MountedApp, type TestRuntime } from '@/testing/app'
 
 const PHONE = '13800000000'
@@ -316,5 +316,58 @@ describe('the code pane', () => {
     expect(stack()).toEqual(['/pages/index/index'])
     expect(rt.secrets.get('QZpassword')).toBe(PASSWORD)
     expect(rt.services.storage.get('QZuserName')).toBe(PHONE)
+  })
+})
+
+describe('right after a fresh sign-in', () => {
+  const SHOP_FIELDS = { nickname: '晓晓', gender: 2 }
+  const signIns = {
+    password: async () => {
+      await typePassword()
+      await passwordButton().trigger('click')
+      rt.http.last(PASSWORD_LOGIN)!.respond({ data: { code: 200, text: '', data: { ...USER, ...SHOP_FIELDS } } })
+    },
+    'SMS code': async () => {
+      await typeCode()
+      await screen().find('.pane--code .login-button').trigger('click')
+      rt.http.last(CODE_LOGIN)!.respond({ data: { code: 200, text: '', data: { ...USER, ...SHOP_FIELDS } } })
+    },
+  }
+
+  it.each(Object.keys(signIns) as Array<keyof typeof signIns>)('by %s, a screen that reads the store sees the new user, not the one before', async (by) => {
+    rt = createTestRuntime({
+      screens: { '/pages/public/login': () => import('./login.vue'), '/pages/user/profile': () => import('../user/profile.vue') },
+    })
+    // A previous user, active, is in the store from the launch.
+    app = await openScreen(rt, '/pages/public/login', { id: '9', status: 1, token: 'old', nickname: '旧用户' })
+    await signIns[by]()
+    await app.settle()
+    expect(app.store.state.userInfo).toEqual({ ...USER, ...SHOP_FIELDS })
+    const profile = await app.open('/pages/user/profile')
+    expect(profile.findAll('.profile__value').map((value) => value.text())).toEqual(['晓晓', '女'])
+  })
+})
+
+describe.each(SERVICE_FAILURES)('after %s of a sign-in', (failure, answer) => {
+  it.each([
+    ['password', typePassword, () => passwordButton(), PASSWORD_LOGIN],
+    ['code', typeCode, () => screen().find('.pane--code .login-button'), CODE_LOGIN],
+  ] as const)('by %s, the indicator is gone, "登录" is active and signs in again', async (_, type, button, path) => {
+    await openLogin()
+    await type()
+    await button().trigger('click')
+    expect(button().classes()).not.toContain('is-active')
+    await button().trigger('click')
+    expect(sent(path)).toHaveLength(1)
+    answer(rt.http.last(path)!)
+    await app.settle()
+    expect(rt.feedback.state.loading).toBeNull()
+    expect(button().classes()).toContain('is-active')
+    expect(lastToast()?.title).toBe(
+      { 'a refusal': '系统繁忙', 'a body that is not JSON': '返回数据格式错误' }[failure] ?? '网络异常，请稍后重试',
+    )
+    await button().trigger('click')
+    expect(sent(path)).toHaveLength(2)
+    expect(rt.services.storage.get('userInfo')).toBe('')
   })
 })

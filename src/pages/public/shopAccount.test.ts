@@ -171,3 +171,41 @@ describe('phone binding', () => {
     expect(calls(s.rt, 'user.info')).toEqual([])
   })
 })
+
+describe.each([
+  ['a refusal', refusal(400, '验证码错误'), ['验证码错误']],
+  ['the sign-in refusal', refusal(10001, '用户未登录'), ['用户未登录']],
+  ['a transport failure', 'fail' as const, ['request:fail']],
+  ['a refused HTTP status', { statusCode: 502, statusMessage: 'Bad Gateway', data: '' }, ['Bad Gateway']],
+  ['a body that is not JSON', { data: '<html>' }, ['返回数据格式错误']],
+] as const)('after %s', (failure, reply, shown) => {
+  it('"绑定" shows errmsg, asks for no user record and binds again', async () => {
+    s = await open(BIND)
+    answer(s.rt, 'user.bindPhone', () => reply)
+    await type('phone', '13800000000')
+    await type('verifyCode', '246810')
+    await action().trigger('click')
+    await s.app.settle()
+    expect(toasts(s.rt)).toEqual(shown)
+    expect(action().attributes('disabled')).toBeUndefined()
+    expect(calls(s.rt, 'user.info')).toEqual([])
+    expect(s.rt.feedback.log.modals.map((modal) => modal.title)).toEqual(failure === 'the sign-in refusal' ? ['登录提示'] : [])
+    await action().trigger('click')
+    expect(calls(s.rt, 'user.bindPhone')).toHaveLength(2)
+  })
+
+  it('the code button starts no count-down and sends again', async () => {
+    s = await open(REGISTER)
+    answer(s.rt, 'user.sendVerifyCode', () => reply)
+    await type('phone', '13800000000')
+    await sendButton().trigger('click')
+    await s.app.settle()
+    // The sign-in refusal asks to sign in and says nothing more.
+    expect(toasts(s.rt)).toEqual(failure === 'the sign-in refusal' ? [] : shown)
+    await tick(1000)
+    expect(sendButton().attributes('disabled')).toBeUndefined()
+    expect(sendButton().text()).toBe('获取验证码')
+    await sendButton().trigger('click')
+    expect(calls(s.rt, 'user.sendVerifyCode')).toHaveLength(2)
+  })
+})

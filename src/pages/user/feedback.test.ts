@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { SERVICE_FAILURES } from '@/testing/account'
 import { createTestRuntime, mountApp, type MountedApp, type SentRequest, type TestRuntime } from '@/testing/app'
 
 const POLICY = { accessid: 'id-1', policy: 'cG9saWN5', signature: 'c2lnbmVk', host: 'https://oss.example.test' }
@@ -251,5 +252,22 @@ describe('feedback screen', () => {
     await addPicture('_tmp/b.jpg')
     await screen().findAll('.picture__image')[1].trigger('click')
     expect(rt.previews).toEqual([{ urls: ['_tmp/a.jpg', '_tmp/b.jpg'], current: 1 }])
+  })
+})
+
+describe.each(SERVICE_FAILURES)('after %s of the send', (failure, answer) => {
+  it('"提交" is enabled again, shows what went wrong, if anything, and sends again', async () => {
+    await open()
+    await write('视频卡顿')
+    await screen().find('.submit').trigger('click')
+    expect(screen().find('.submit').attributes('disabled')).toBeDefined()
+    answer(rt.http.last('/app/member/feedback')!)
+    await app.settle()
+    expect(screen().find('.submit').attributes('disabled')).toBeUndefined()
+    const shown = { 'a refusal': ['系统繁忙'], 'a body that is not JSON': ['提交失败，请稍后重试'] }[failure] ?? []
+    expect(rt.feedback.log.toasts.map((toast) => toast.title)).toEqual(shown)
+    expect(stack()).toEqual(['/pages/index/index', '/pages/user/feedback'])
+    await send()
+    expect(rt.http.sent.filter((request) => request.url.endsWith('/app/member/feedback'))).toHaveLength(2)
   })
 })

@@ -130,6 +130,15 @@ describe('saving', () => {
     expect(app.screen(MY_TAB).find('.user-card__signature').text()).toBe('您什么都没有留')
   })
 
+  it('an accepted save is held by the store and the shop gateway too, not only stored', async () => {
+    await openPersonage()
+    await screen().find('.line__input--name').setValue('林晓晓')
+    await save({ data: { code: 200, text: '', data: null } })
+    expect(app.store.state.userInfo).toEqual(rt.services.storage.get('userInfo'))
+    expect(app.store.state.userInfo.userName).toBe('林晓晓')
+    expect(app.api.isVip()).toBe(3)
+  })
+
   it('sends a birthday chosen on the date picker and an untouched sex as stored', async () => {
     await openPersonage()
     await screen().find('.line--birthday').trigger('click')

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { UserInfo } from '@/api/types'
 import { cleanUpScreen } from '@/testing/account'
-import { answer, calls, fieldsOf, ok, openShopScreen, refusal, toasts, type ShopScreen } from '@/testing/shop'
+import { answer, calls, fieldsOf, ok, openShopScreen, refusal, SHOP_USER, toasts, type ShopScreen } from '@/testing/shop'
 
 const PROFILE = '/pages/user/profile'
 let s: ShopScreen
@@ -38,6 +38,21 @@ describe('the shop profile', () => {
     expect(calls(s.rt, 'user.syncUserInfo').map(fieldsOf)).toEqual([{ nickname: '晓晓' }])
     expect(s.app.store.state.userInfo.nickname).toBe('晓晓')
     expect(values()[0]).toBe('晓晓')
+  })
+
+  it('an accepted nickname or gender is stored and held by the store alike', async () => {
+    await open({ ...SHOP_USER })
+    answer(s.rt, 'user.syncUserInfo', ok(null))
+    await click(rows()[0])
+    await edit().find('input').setValue('晓晓')
+    await click(edit().find('.dialog__confirm'))
+    await click(rows()[1])
+    await click(genderDialog().findAll('input[type="radio"]')[1])
+    await genderDialog().findAll('input[type="radio"]')[1].trigger('change')
+    await click(genderDialog().find('.dialog__confirm'))
+    const changed = { ...SHOP_USER, nickname: '晓晓', gender: 1 }
+    expect(s.rt.services.storage.get('userInfo')).toEqual(changed)
+    expect(s.app.store.state.userInfo).toEqual(changed)
   })
 
   it('a refused nickname shows errmsg and leaves the record', async () => {
