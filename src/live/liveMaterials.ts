@@ -9,7 +9,8 @@
 // and names the viewer after the file.
 
 import type { Api } from '@/api'
-import { cacheMaterial, markCached, materialsOf, openCachedMaterial, readCachedPath, type MaterialItem } from '@/study/materialsCache'
+import { cacheMaterial, markCached, openCachedMaterial, readCachedPath, type MaterialItem } from '@/study/materialsCache'
+import { liveMaterials } from './liveService'
 
 type LiveId = string | number
 
@@ -34,10 +35,12 @@ export interface LiveMaterialsOptions {
  */
 export function liveMaterialMethods({ asItComes, viewerTitle }: LiveMaterialsOptions) {
   const methods = {
-    /** The class's materials into `materialList`, each marked cached or not. */
-    async loadMaterials(this: Pick<MaterialsHost, '$api' | 'materialList'>, liveId: unknown): Promise<void> {
-      const reply = await this.$api.httpGetRequestByToken({ url: '/api/courses/getUniMaterials', method: 'GET', data: { liveMaterialsId: liveId } })
-      this.materialList = materialsOf(reply)
+    /** The class's materials into `materialList`, each marked cached or not; whether they came. */
+    async loadMaterials(this: Pick<MaterialsHost, '$api' | 'materialList'>, liveId: unknown): Promise<boolean> {
+      const materials = await liveMaterials(this.$api, liveId)
+      if (materials.kind !== 'ok') return false
+      this.materialList = materials.data
+      return true
     },
     /** "缓存": fetches one material; once saved, every material of its name is marked. */
     cache(this: MaterialsHost, id: string | number, fileUrl: string, fileName: string, level: 1 = 1): void {
@@ -62,8 +65,8 @@ const room = liveMaterialMethods({ asItComes: true, viewerTitle: false })
  * `goSee`.
  */
 export const roomMaterialMethods = {
-  getUniMaterials(this: Pick<MaterialsHost, '$api' | 'materialList'> & { liveId: LiveId }): Promise<void> {
-    return room.loadMaterials.call(this, this.liveId)
+  async getUniMaterials(this: Pick<MaterialsHost, '$api' | 'materialList'> & { liveId: LiveId }): Promise<void> {
+    await room.loadMaterials.call(this, this.liveId)
   },
   goDown: room.cache,
   changeMaterials: room.changeMaterials,

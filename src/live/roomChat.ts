@@ -10,9 +10,10 @@ import { markRaw } from 'vue'
 import type { Api } from '@/api'
 import { currentUser } from '@/account/session'
 import { mqtt, toast } from '@/runtime'
-import { clientIdOf, MUTED_TOAST, MUTED_TOAST_MS, sendDecision, tokenFromReply, TOKEN_REQUEST, type ChatEvent, type ChatEventTarget } from './chat'
+import { clientIdOf, MUTED_TOAST, MUTED_TOAST_MS, sendDecision, type ChatEvent, type ChatEventTarget } from './chat'
 import { createChatConnection, type ChatConnection, type ChatConnectionOptions, type ReconnectPolicy } from './chatConnection'
 import { createChatFrames, type ChatFrames } from './chatFrames'
+import { brokerToken } from './liveService'
 
 /**
  * A room's chat connection: the client id of the signed-in student, a fresh
@@ -29,7 +30,12 @@ export function roomChatConnection(
     broker: api.config.broker,
     policy,
     clientId: () => clientIdOf(currentUser()?.uid),
-    fetchToken: () => api.httpGetRequestS({ ...TOKEN_REQUEST }).then((reply) => tokenFromReply(reply.data)),
+    // A token request that did not answer leaves the chat unconnected until the next connect.
+    fetchToken: async () => {
+      const token = await brokerToken(api)
+      if (token.kind !== 'ok') throw new Error('no broker token')
+      return token.data
+    },
     ...handlers,
   })
 }

@@ -9,12 +9,12 @@
 // showings (`showing`) drops the replies asked for in an earlier one.
 
 import type { Api } from '@/api'
-import { replyData } from '@/api/reply'
 import { currentUser } from '@/account/session'
-import { deletedTexts, mergeHistory, storedHistory, type ChatLine, type ChatViewer, type RoomNo } from './chat'
+import { mergeHistory, type ChatLine, type ChatViewer, type RoomNo } from './chat'
 import type { ChatConnection } from './chatConnection'
 import type { ChatFrames } from './chatFrames'
-import { isLive, isMutedReply, readLiveDetail, roomNoOf, type LiveDetail } from './liveRoom'
+import { isLive, roomNoOf, type LiveDetail } from './liveRoom'
+import { liveRecord, muteCheck, storedChat } from './liveService'
 
 type LiveId = string | number
 
@@ -31,21 +31,10 @@ export interface RecordHost {
   chatFrames?: ChatFrames | null
 }
 
-/** The history lines of a room: the stored chat, then its deletions, merged for the student's school. */
-export async function fetchHistory(api: Api, roomNo: RoomNo, schoolNo: unknown): Promise<ChatLine[]> {
-  const records = await api.httpGetRequestByToken({ url: '/api/getLiveRecords', method: 'GET', data: { roomId: roomNo } })
-  const deletions = await api.httpGetRequestByToken({ url: '/api/getLiveDeleteRecords', method: 'GET', data: { roomId: roomNo } })
-  return mergeHistory(storedHistory(replyData(records)), deletedTexts(replyData(deletions)), roomNo, schoolNo)
-}
-
-/** The mute check: whether the signed-in student is on the class's mute list. */
-export async function fetchMuted(api: Api, liveId: LiveId): Promise<boolean> {
-  const reply = await api.httpGetRequestByToken({
-    url: '/api/courses/getProhibition',
-    method: 'GET',
-    data: { liveId, userName: currentUser()?.userName ?? '' },
-  })
-  return isMutedReply(reply)
+/** The mute check of the signed-in student: true only for an answer that names them muted. */
+export async function studentMuted(api: Api, liveId: LiveId): Promise<boolean | undefined> {
+  const muted = await muteCheck(api, liveId, currentUser()?.userName ?? '')
+  return muted.kind === 'ok' ? muted.data : undefined
 }
 
 /**
@@ -57,23 +46,22 @@ export function roomRecordMethods<H extends object>(onRecord: (this: RecordHost 
   return {
     async getDate(this: RecordHost & H): Promise<void> {
       const showing = this.showing
-      const reply = await this.$api.httpGetRequestByToken<unknown>({ url: '/api/courses/getLiveById', method: 'GET', data: { liveId: this.liveId } })
-      if (showing !== this.showing) return
-      const detail = readLiveDetail(reply)
-      if (!detail) return
+      const record = await liveRecord(this.$api, this.liveId)
+      if (showing !== this.showing || record.kind !== 'ok' || !record.data) return
+      const detail = record.data
       this.liveDate = detail
       const roomNo = roomNoOf(detail)
       onRecord.call(this, detail, roomNo)
       if (roomNo === undefined) return
-      const lines = await fetchHistory(this.$api, roomNo, this.viewer.schoolNo)
-      if (showing !== this.showing) return
+      const chat = await storedChat(this.$api, roomNo)
+      if (showing !== this.showing || chat.kind !== 'ok') return
       // After any live lines that arrived meanwhile.
       this.chatFrames?.flush()
-      this.msg.push(...lines)
+      this.msg.push(...mergeHistory(chat.data.records, chat.data.deleted, roomNo, this.viewer.schoolNo))
     },
 
     async getProhibition(this: RecordHost & H & { prohibition: boolean }): Promise<void> {
-      if (await fetchMuted(this.$api, this.liveId)) this.prohibition = true
+      if (await studentMuted(this.$api, this.liveId)) this.prohibition = true
     },
   }
 }
