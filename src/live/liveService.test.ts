@@ -4,7 +4,22 @@ import { describe, expect, it } from 'vitest'
 import type { Api } from '@/api'
 import { BAD_REPLY, failed, ok, signInNeeded, type Settled } from '@/api/settled'
 import { createTestRuntime, mountApp } from '@/testing/app'
-import { brokerToken, liveMaterials, liveRecord, muteCheck, storedChat } from './liveService'
+import {
+  brokerToken,
+  chatWindow,
+  enterReport,
+  leaveReport,
+  liveLevel,
+  liveMaterials,
+  liveRecord,
+  muteCheck,
+  postWatchRecord,
+  recordingAddress,
+  storedChat,
+  storedEvaluation,
+  submitEvaluation,
+} from './liveService'
+import type { WatchRecord } from './watchRecord'
 import { ROOM_RECONNECT } from './chatConnection'
 import { roomChatConnection } from './roomChat'
 
@@ -15,7 +30,7 @@ function answering(...answers: Settled<unknown>[]) {
     asked.push(request.url)
     return answers.length > 1 ? answers.shift()! : answers[0]
   }
-  return { api: { settled: { httpGetRequestByToken: member, httpGetRequestS: member } } as unknown as Api, asked }
+  return { api: { settled: { httpGetRequestByToken: member, httpGetRequestS: member, httpPostRequestByToken: member } } as unknown as Api, asked }
 }
 
 /** The failures every call meets the same way: it settles as the request object settled it. */
@@ -36,6 +51,14 @@ describe('the live service', () => {
       (api: Api) => muteCheck(api, 9001, '林晓'),
       (api: Api) => liveMaterials(api, 9001),
       (api: Api) => brokerToken(api),
+      (api: Api) => enterReport(api, 9001),
+      (api: Api) => leaveReport(api, 9001),
+      (api: Api) => storedEvaluation(api, 9001, 'u1'),
+      (api: Api) => submitEvaluation(api, { liveId: 9001, uid: 'u1', rate: 4, evaluate: '', type: 0 }),
+      (api: Api) => liveLevel(api, { ordersItemNo: 'o1', courseNo: 'c1', type: 1 }),
+      (api: Api) => recordingAddress(api, 880104),
+      (api: Api) => chatWindow(api, { roomId: '880104', startTime: 'a', endTime: 'b' }),
+      (api: Api) => postWatchRecord(api, { liveId: '9004' } as WatchRecord),
     ])
       expect(await call(answering(answer).api)).toEqual(answer)
   })
@@ -80,6 +103,26 @@ describe('the live service', () => {
     createTestRuntime({ platform: 'android' })
     const result = await liveMaterials(answering(answer).api, 9001)
     expect(result).toMatchObject(ok(list))
+  })
+
+  it.each<[string, Settled<unknown>, Settled<unknown>]>([
+    ['an address', ok({ code: 200, data: { liveRecordUrl: 'https://v/1.mp4', videoSchedule: 30 } }), ok({ liveRecordUrl: 'https://v/1.mp4', videoSchedule: 30 })],
+    ['a refusal', ok({ code: 500, text: '暂无回放', data: null }), { kind: 'refused', message: '暂无回放', code: 500 }],
+    ['no address', ok({ code: 200, text: '', data: {} }), { kind: 'refused', message: '', code: 200 }],
+    ['a body that is not JSON', NOT_JSON, failed(BAD_REPLY)],
+  ])('reads the recording from %s', async (_, answer, result) => {
+    const asked = answering(answer)
+    expect(await recordingAddress(asked.api, 880104)).toEqual(result)
+    expect(asked.asked).toEqual(['/app/study/getLiveRecordUrlNew?roomId=880104'])
+  })
+
+  it('reads a level of the live list, the stored rating and the answer of "提交"', async () => {
+    const level = ok({ code: 200, data: { liveList: [{ id: 1 }], liveRecordList: null } })
+    expect(await liveLevel(answering(level).api, { ordersItemNo: 'o1', courseNo: 'c1', type: 1 })).toEqual(ok({ liveList: [{ id: 1 }], liveRecordList: [] }))
+    expect(await liveLevel(answering(REFUSAL).api, { ordersItemNo: 'o1', courseNo: 'c1', type: 1 })).toMatchObject({ kind: 'refused', code: 500 })
+    expect(await storedEvaluation(answering(ok({ code: 200, data: null })).api, 9001, 'u1')).toEqual(ok(undefined))
+    expect(await storedEvaluation(answering(ok({ code: 200, data: { rate: '4', evaluate: '好' } })).api, 9001, 'u1')).toEqual(ok({ rateValue: 4, evaluate: '好', rateDis: true }))
+    expect(await submitEvaluation(answering(ok({ code: 200, data: '评价成功' })).api, { liveId: 9001, uid: 'u1', rate: 4, evaluate: '', type: 0 })).toEqual(ok('评价成功'))
   })
 
   it('reads the broker token from the whole body text, and a body that is not text as none', async () => {

@@ -5,35 +5,11 @@
 // `methods` (`getEvaluate`, `subEvaluate`, `rate`).
 import type { Api } from '@/api'
 import { currentUser } from '@/account/session'
-import { evaluateToastText, EVALUATE_TOAST_MS, storedRating } from '@/live/liveRoom'
+import { EVALUATE_TOAST_MS } from '@/live/liveRoom'
 import { toast } from '@/runtime'
+import { storedEvaluation, submitEvaluation } from './liveService'
 
 type LiveId = string | number
-
-/** The stored rating's reply, for the screen's own reader. */
-export function fetchRating(api: Api, liveId: LiveId, uid: unknown): Promise<unknown> {
-  return api.httpGetRequestByToken({ url: '/api/live/getEvaluate', method: 'GET', data: { liveId, uid } })
-}
-
-export interface RatingSubmission {
-  liveId: LiveId
-  uid: unknown
-  rate: number | null
-  evaluate: string
-  type: 0 | 1
-}
-
-/** Sends the rating; the answer's text, if any, is shown as a toast. */
-export async function submitRating(api: Api, submission: RatingSubmission): Promise<void> {
-  const { liveId, uid, rate, evaluate, type } = submission
-  const reply = await api.httpGetRequestByToken({
-    url: '/api/live/getLiveWatchTime',
-    method: 'GET',
-    data: { liveId, uid, rate, evaluate, type },
-  })
-  const text = evaluateToastText(reply)
-  if (text) toast({ title: text, duration: EVALUATE_TOAST_MS, icon: 'none' })
-}
 
 const currentUid = (): string => String(currentUser()?.uid ?? '')
 
@@ -62,12 +38,14 @@ export interface RatingOptions<H extends object> {
 export function ratingMethods<H extends object = object>({ type, mayEvaluate }: RatingOptions<H>) {
   return {
     async getEvaluate(this: RatingHost & H): Promise<void> {
-      const rating = storedRating(await fetchRating(this.$api, this.liveId, currentUid()))
-      if (rating) Object.assign(this, rating)
+      const rating = await storedEvaluation(this.$api, this.liveId, currentUid())
+      if (rating.kind === 'ok' && rating.data) Object.assign(this, rating.data)
     },
+    /** Sends the rating; the answer's text, if any, is shown as a toast. */
     async subEvaluate(this: RatingHost & H): Promise<void> {
       if (mayEvaluate && !mayEvaluate(this)) return
-      await submitRating(this.$api, { liveId: this.liveId, uid: currentUid(), rate: this.rateValue, evaluate: this.evaluate, type })
+      const answer = await submitEvaluation(this.$api, { liveId: this.liveId, uid: currentUid(), rate: this.rateValue, evaluate: this.evaluate, type })
+      if (answer.kind === 'ok' && answer.data) refuseEvaluate(answer.data)
     },
     rate(this: RatingHost & H, value: number): void {
       if (!this.rateDis) this.rateValue = value
@@ -75,7 +53,7 @@ export function ratingMethods<H extends object = object>({ type, mayEvaluate }: 
   }
 }
 
-/** Toasts a refused "提交" for the screen's own reason. */
+/** Toasts the answer of "提交", or a refusal for the screen's own reason (2000 ms). */
 export function refuseEvaluate(text: string): void {
   toast({ title: text, duration: EVALUATE_TOAST_MS, icon: 'none' })
 }

@@ -3,25 +3,28 @@
 // below are spread into a room's `methods`: the reports (`liveRoom`,
 // `leaveLive`) and the leaving (`localDisconnect`, `goBack`).
 import type { Api } from '@/api'
+import type { Settled } from '@/api/settled'
 import { log } from '@/common/log'
-import { formatDateTime } from '@/live/time'
 import { back } from '@/runtime'
 import type { ChatConnection } from './chatConnection'
+import { enterReport, leaveReport } from './liveService'
 
 type LiveId = string | number
 
-function report(api: Api, url: string, data: Record<string, unknown>): void {
-  api.httpPostRequestByToken({ url, method: 'POST', data }).catch(() => log.warn('live', 'a room report was not delivered'))
+function noted(report: Promise<Settled<unknown>>): void {
+  void report.then((result) => {
+    if (result.kind === 'failed') log.warn('live', 'a room report was not delivered')
+  })
 }
 
 /** The student entered the room now. */
 export function reportEnter(api: Api, liveId: LiveId): void {
-  report(api, '/app/study/enterLiveRoom', { liveId, joinTime: formatDateTime(new Date()) })
+  noted(enterReport(api, liveId))
 }
 
 /** The student left the room now. */
 export function reportLeave(api: Api, liveId: LiveId): void {
-  report(api, '/app/study/leaveLiveRoom', { liveId, leaveTime: formatDateTime(new Date()) })
+  noted(leaveReport(api, liveId))
 }
 
 interface ReportHost {
