@@ -164,6 +164,34 @@ describe('order creation', () => {
     await until(() => expect(rt.router.currentPages().at(-1)?.query.price).toBe('5180'))
   })
 
+  it('keeps an address chosen in the address list when the default address answers late', async () => {
+    gw.on('address.getDefAddress', undefined)
+    gw.on('address.list', ok([{ ...ADDRESS, id: 12, consignee: '周宁' }]))
+    await open()
+    await app.screen().find('.address-block').trigger('click')
+    await until(() => expect(app.screen('/pages/address/list').find('.address').exists()).toBe(true))
+    await app.screen('/pages/address/list').find('.address').trigger('click')
+    await app.settle()
+    gw.pending('address.getDefAddress')[0].respond(ok(ADDRESS))
+    await app.settle()
+    expect(text('.consignee')).toBe('周宁')
+    expect(gw.sent('order.previewFreight').map((fields) => requestOf(fields).addressId)).toEqual([12])
+    await submit()
+    expect(requestOf(gw.sent('order.takeOrder')[0]).addressId).toBe(12)
+  })
+
+  it('sends the fields of the order request in their fixed order', async () => {
+    await open([{ ...LINE, groupShopId: 77 }])
+    await screen().find('.coupon-line').trigger('click')
+    await until(() => expect(screen().find('.coupon-card').exists()).toBe(true))
+    await screen().find('.coupon-card').trigger('click')
+    await app.settle()
+    await submit()
+    expect(Object.keys(requestOf(gw.sent('order.takeOrder')[0]))).toEqual([
+      'skuList', 'totalOriginalPrice', 'totalPrice', 'coupon', 'mono', 'takeWay', 'freightPrice', 'addressId', 'groupShopId', 'couponId', 'exceptPrice',
+    ])
+  })
+
   it('with no goods and no default address shows zeros and an empty address', async () => {
     gw.on('address.getDefAddress', ok(null))
     await open([])

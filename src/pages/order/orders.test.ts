@@ -125,6 +125,11 @@ describe('order list', () => {
     await app.settle()
     expect(lastToast()).toBe('申请退款成功！')
     expect(cards()[0].find('.state').text()).toBe('退款中')
+    // Done with: the dialog closes, and another confirm sends nothing.
+    expect(app.wrapper.find('.refund').exists()).toBe(false)
+    await list().findComponent({ name: 'OrderListScreen' }).vm.refundConfirm()
+    await app.settle()
+    expect(gw.sent('order.refund')).toHaveLength(2)
   })
 
   it('"立即支付" opens payment with the order number and the amount in fen', async () => {
@@ -168,6 +173,21 @@ describe('order detail', () => {
     expect(gw.sent('order.getOrderDetail')).toHaveLength(2)
     expect(gw.sent('order.getOrderPage')).toHaveLength(2)
     expect(line('status').text()).toBe('订单状态已取消(系统)')
+  })
+
+  it('shows "loading" when the reloaded detail is still unpaid with no time left', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] })
+    gw.on('order.getOrderDetail', ok(detail({ cancelSec: 1 })))
+    app = await bootShopApp(rt, '/pages/order/detail?orderid=1')
+    await until(() => expect(line('cancel').text()).toBe('即将取消1秒'))
+    vi.advanceTimersByTime(1000)
+    await app.settle()
+    expect(line('cancel').text()).toBe('即将取消0秒')
+    gw.on('order.getOrderDetail', ok(detail({ cancelSec: 0 })))
+    vi.advanceTimersByTime(1000)
+    await app.settle()
+    expect(gw.sent('order.getOrderDetail')).toHaveLength(2)
+    expect(line('cancel').text()).toBe('即将取消loading')
   })
 
   it('stops its count-down when left, and shows "loading" for a count-down that cannot start', async () => {

@@ -80,6 +80,21 @@ describe('payment', () => {
     for (const secret of ['A1', 'pp1', 'SIGNED', 'acc-1']) expect(logged).not.toContain(secret)
   })
 
+  it.each([
+    ['an order', payOrderUrl('A1', 3980), 'order.prepay'],
+    ['a membership', payVipUrl(902, 16800), 'vip.order.prepay'],
+  ])('%s: the button stays busy until the system payment has answered', async (_, url, prepay) => {
+    await open(url)
+    await confirm()
+    expect(pay().find('.mix-btn').attributes('disabled')).toBeDefined()
+    await confirm()
+    expect(gw.sent(prepay)).toHaveLength(1)
+    expect(rt.payments.calls).toHaveLength(1)
+    rt.payments.last('payment')!.answer({ status: 'cancelled' })
+    await app.settle()
+    expect(pay().find('.mix-btn').attributes('disabled')).toBeUndefined()
+  })
+
   it('switching to Alipay pays a new order with the reply as it is', async () => {
     gw.on('order.prepay', ok('app_id=1&sign=abc'))
     await open('/pages/pay/pay?parentorderno=P9&price=100')
