@@ -3,6 +3,7 @@
 // built with buildUrl, so each value is encoded once here and decoded once by
 // the runtime.
 
+import { textOf } from '@/api/reply'
 import { buildUrl } from '@/runtime/query'
 
 export const ADDRESS_LIST = '/pages/address/list'
@@ -19,7 +20,7 @@ export const COUPON_LIST = '/pages/coupon/list'
 export const HOME_TAB = '/pages/index/index'
 
 type Id = unknown
-const plain = (value: Id): string => (value === undefined || value === null ? '' : String(value))
+const plain = textOf
 
 /** The address list as order creation opens it: choosing hands the address back. */
 export const addressChoiceUrl = (): string => buildUrl(ADDRESS_LIST, { source: 1 })

@@ -192,6 +192,19 @@ describe('order creation', () => {
     ])
   })
 
+  it('draws a default address and coupons whose fields are records, never throwing', async () => {
+    const hostile = { toString: 1 }
+    gw.on('address.getDefAddress', ok({ ...ADDRESS, consignee: hostile, city: ['天津市'], address: hostile }))
+    gw.on('coupon.getUserCoupons', ok([{ ...COUPONS[0], id: hostile, categoryId: hostile }]))
+    await open([{ ...LINE, title: hostile, skuImg: hostile } as unknown as OrderLine])
+    expect(text('.consignee')).toBe('')
+    expect(text('.address-block__line')).toBe('北京市  海淀区')
+    expect(requestOf(gw.sent('order.previewFreight')[0]).addressId).toBe(11)
+    await screen().find('.coupon-line').trigger('click')
+    await app.settle()
+    expect(screen().find('.submit').exists()).toBe(true)
+  })
+
   it('with no goods and no default address shows zeros and an empty address', async () => {
     gw.on('address.getDefAddress', ok(null))
     await open([])

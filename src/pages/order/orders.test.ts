@@ -63,6 +63,15 @@ describe('order list', () => {
     expect(cards().map((card) => card.find('.state').text())).toEqual(['未付款', '待收货', '已完成'])
   })
 
+  it('draws an order whose fields are records, never throwing', async () => {
+    const hostile = { toString: 1 }
+    gw.on('order.getOrderPage', page([{ ...order(1, 10), id: hostile, orderNo: hostile, status: hostile, gmtCreate: hostile }]))
+    await openList('/pages/order/list')
+    expect(cards()).toHaveLength(1)
+    expect(cards()[0].find('.state').text()).toBe('')
+    expect(cards()[0].find('.time').text()).toBe('')
+  })
+
   it('a tab already loaded is not asked again; scrolling to the bottom asks the next page', async () => {
     gw.on('order.getOrderPage', (fields: Record<string, unknown>) => page([order(Number(fields.pageNo) * 10, 10)], Number(fields.pageNo), 2))
     await openList('/pages/order/list')
