@@ -124,3 +124,51 @@ export function orderCardsOf(items: unknown): OrderCard[] {
     }
   })
 }
+
+/** The order detail record, as the detail and the appraisal read it. */
+export interface OrderDetail {
+  id?: unknown
+  orderNo?: string
+  status?: number
+  consignee?: string
+  phone?: string
+  province?: string
+  city?: string
+  county?: string
+  address?: string
+  skuList: OrderItem[]
+  skuOriginalTotalPrice: number
+  skuTotalPrice: number
+  couponPrice: number
+  freightPrice: number
+  gmtCreate?: unknown
+  payChannel?: string
+  gmtPay?: unknown
+  mono?: string
+  /** Seconds left before an unpaid order is cancelled. */
+  cancelSec: number
+  /** Seconds left before receipt is confirmed by itself. */
+  confirmSec: number
+}
+
+export const emptyOrderDetail = (): OrderDetail => ({ skuList: [], skuOriginalTotalPrice: 0, skuTotalPrice: 0, couponPrice: 0, freightPrice: 0, cancelSec: 0, confirmSec: 0 })
+
+const DETAIL_TEXTS = ['orderNo', 'consignee', 'phone', 'province', 'city', 'county', 'address', 'payChannel', 'mono'] as const
+
+/** A detail reply's record with its amounts in fen and its items read; null when the reply holds no record. */
+export function orderDetailOf(data: unknown): OrderDetail | null {
+  if (!isRecord(data)) return null
+  const texts = Object.fromEntries(DETAIL_TEXTS.map((field) => [field, textOf(data[field])]))
+  return {
+    ...data,
+    ...texts,
+    status: looseNumber(data.status),
+    skuList: orderItemsOf(data.skuList),
+    skuOriginalTotalPrice: fenOf(data.skuOriginalTotalPrice),
+    skuTotalPrice: fenOf(data.skuTotalPrice),
+    couponPrice: fenOf(data.couponPrice),
+    freightPrice: fenOf(data.freightPrice),
+    cancelSec: looseNumber(data.cancelSec) || 0,
+    confirmSec: looseNumber(data.confirmSec) || 0,
+  }
+}

@@ -98,6 +98,35 @@ describe('order list', () => {
     expect(cards()).toHaveLength(1)
   })
 
+  it('a refresh supersedes a page on its way, whose reply changes nothing; a failed refresh keeps the list and its page number', async () => {
+    gw.on('order.getOrderPage', page([order(1, 10)], 1, 3))
+    await openList('/pages/order/list')
+    const vm = () => list().findComponent({ name: 'OrderListScreen' }).vm
+    gw.on('order.getOrderPage', 'pending')
+    void vm().loadData()
+    const refreshed = vm().loadData('refresh')
+    const [next, first] = gw.pending('order.getOrderPage')
+    next.respond(page([order(2, 30)], 2, 3))
+    await app.settle()
+    expect(cards()).toHaveLength(1)
+    expect(list().find('.load-more').classes()).toContain('is-loading')
+    first.respond(page([order(3, 20)], 1, 3))
+    await refreshed
+    await app.settle()
+    expect(cards().map((card) => card.find('.state').text())).toEqual(['待出库'])
+    expect(list().find('.load-more').classes()).toContain('is-more')
+
+    void vm().loadData()
+    gw.pending('order.getOrderPage')[0].respond(page([order(4, 10)], 2, 3))
+    await app.settle()
+    void vm().loadData('refresh')
+    gw.pending('order.getOrderPage')[0].respond(refusal(500, '系统繁忙'))
+    await app.settle()
+    expect(cards().map((card) => card.find('.state').text())).toEqual(['待出库', '未付款'])
+    void vm().loadData()
+    expect(gw.sent('order.getOrderPage').at(-1)).toEqual({ pageNo: 3, status: 0 })
+  })
+
   it('a cancelled order stays in the "待付款" tab, now "已取消" without controls', async () => {
     gw.on('order.getOrderPage', page([order(1, 10)]))
     gw.on('order.cancel', ok(null))
