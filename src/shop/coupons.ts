@@ -3,7 +3,7 @@
 
 import { isRecord, textOf } from '@/api/reply'
 import { looseNumber } from '@/common/loose'
-import { yuan } from './money'
+import { yuan } from '@/common/money'
 
 export interface Coupon {
   id: unknown

@@ -13,10 +13,10 @@
 import type { Api, GatewayCallOptions } from '@/api'
 import { mapOk, type Settled } from '@/api/settled'
 import { isRecord, type Fields } from '@/api/reply'
+import { fenOf } from '@/common/money'
 import type { PageOf } from '@/common/pagedList'
 import { addressOf, type AddressRecord } from './address'
 import { couponsOf, type Coupon } from './coupons'
-import { fenOf } from './orderAmounts'
 import { orderCardsOf, orderDetailOf, type OrderCard, type OrderDetail } from './orderStatus'
 import { readPage } from './paging'
 

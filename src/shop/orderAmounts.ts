@@ -4,6 +4,7 @@
 // `exceptPrice` and the payment route all use.
 
 import { isRecord, textOf } from '@/api/reply'
+import { fenOf } from '@/common/money'
 import type { OrderLine } from './types'
 
 /** A coupon of the user as order creation reads it. */
@@ -25,12 +26,6 @@ export interface OrderTotals {
   totalPrice: number
   /** Category id → sum of the amounts of the lines in that category. */
   skuCategoryPriceMap: Record<string, number>
-}
-
-/** A whole number of fen from a reply field; 0 for anything else. */
-export function fenOf(value: unknown): number {
-  const number = typeof value === 'string' && value.trim() !== '' ? Number(value) : value
-  return typeof number === 'number' && Number.isSafeInteger(number) ? number : 0
 }
 
 /** The price a line is bought at: the member price for a member. */

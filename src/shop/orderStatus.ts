@@ -4,7 +4,7 @@
 
 import { isRecord, textOf } from '@/api/reply'
 import { looseNumber } from '@/common/loose'
-import { fenOf } from './orderAmounts'
+import { fenOf } from '@/common/money'
 import type { LoadingType } from './paging'
 
 export const ORDER_STATUS_TEXTS: Readonly<Record<number, string>> = {
