@@ -17,7 +17,8 @@ export const PAY = '/pages/pay/pay'
 export const PAY_SUCCESS = '/pages/pay/success'
 export const VIP = '/pages/user/vip'
 export const COUPON_LIST = '/pages/coupon/list'
-export const HOME_TAB = '/pages/index/index'
+/** The home tab, the catalogue's screen. */
+export { HOME_TAB_ROUTE as HOME_TAB } from '@/catalogue/routes'
 
 type Id = unknown
 const plain = textOf
@@ -30,8 +31,6 @@ export function addressEditorUrl(type: 'add' | 'edit', record?: unknown): string
   return type === 'edit' ? buildUrl(ADDRESS_EDITOR, { type, data: JSON.stringify(record ?? {}) }) : buildUrl(ADDRESS_EDITOR, { type })
 }
 
-/** Order creation as the product detail opens it, after placing `skuList` in `globalData`. */
-export const orderCreateUrl = (takeway = 'buy'): string => buildUrl(ORDER_CREATE, { takeway })
 export const orderListUrl = (state: number | string = 0): string => buildUrl(ORDER_LIST, { state })
 export const orderDetailUrl = (orderId: Id): string => buildUrl(ORDER_DETAIL, { orderid: plain(orderId) })
 export const orderTraceUrl = (orderNo: Id): string => buildUrl(ORDER_TRACE, { orderno: plain(orderNo) })

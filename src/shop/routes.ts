@@ -3,6 +3,7 @@
 // runtime (a search term or an appraisal page in JSON arrives as it was).
 
 import { buildUrl } from '@/runtime/query'
+import { ORDER_CREATE } from './orderRoutes'
 
 export const CATEGORY_ROUTE = '/pages/category/category'
 export const SEARCH_ROUTE = '/pages/product/search'
@@ -22,7 +23,7 @@ export const HOME_TAB = '/pages/index/index'
 /** The cart tab of the detail's bottom bar: no such screen exists, so switching to it fails (quietly). */
 export const CART_TAB = '/pages/cart/cart'
 /** Order creation for a line bought at once from the detail. */
-export const BUY_NOW_URL = buildUrl('/pages/order/create', { takeway: 'buy' })
+export const BUY_NOW_URL = buildUrl(ORDER_CREATE, { takeway: 'buy' })
 
 export const categoryListUrl = (tid: unknown): string => buildUrl(PRODUCT_LIST_ROUTE, { tid: plain(tid) })
 export const keywordListUrl = (keyword: string): string => buildUrl(PRODUCT_LIST_ROUTE, { keyword })
