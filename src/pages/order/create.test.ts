@@ -38,6 +38,8 @@ afterEach(cleanUpScreen)
 
 const screen = () => app.screen('/pages/order/create')
 const text = (selector: string) => screen().find(selector).text()
+/** The coupon panel, a popup over the screen's window. */
+const panel = () => app.wrapper.find('.coupon-panel')
 const requestOf = (fields: Record<string, unknown>) => JSON.parse(String(fields.orderRequest)) as Record<string, unknown>
 
 async function open(lines: OrderLine[] = [LINE], level = 0): Promise<void> {
@@ -83,14 +85,14 @@ describe('order creation', () => {
     await screen().find('.coupon-line').trigger('click')
     vi.advanceTimersByTime(10)
     await app.settle()
-    expect(screen().findAll('.coupon-card__title').map((title) => title.text())).toEqual(['整单满 39.8'])
-    expect(text('.coupon-card__scope')).toBe('全品类可用')
-    expect(text('.coupon-card__min')).toBe('满39.8可用')
+    expect(panel().findAll('.coupon-card__title').map((title) => title.text())).toEqual(['整单满 39.8'])
+    expect(panel().find('.coupon-card__scope').text()).toBe('全品类可用')
+    expect(panel().find('.coupon-card__min').text()).toBe('满39.8可用')
 
     gw.on('order.previewFreight', ok(1200))
-    await screen().find('.coupon-card').trigger('click')
+    await panel().find('.coupon-card').trigger('click')
     await app.settle()
-    expect(screen().find('.coupon-mask').exists()).toBe(false)
+    expect(panel().exists()).toBe(false)
     expect(text('.coupon-line__value')).toBe('整单满 39.8')
     expect(text('.amount--coupon')).toBe('-￥5')
     expect(text('.amount--freight')).toBe('¥ 12')
@@ -183,8 +185,8 @@ describe('order creation', () => {
   it('sends the fields of the order request in their fixed order', async () => {
     await open([{ ...LINE, groupShopId: 77 }])
     await screen().find('.coupon-line').trigger('click')
-    await until(() => expect(screen().find('.coupon-card').exists()).toBe(true))
-    await screen().find('.coupon-card').trigger('click')
+    await until(() => expect(panel().find('.coupon-card').exists()).toBe(true))
+    await panel().find('.coupon-card').trigger('click')
     await app.settle()
     await submit()
     expect(Object.keys(requestOf(gw.sent('order.takeOrder')[0]))).toEqual([

@@ -95,6 +95,16 @@ describe('payment', () => {
     expect(pay().find('.mix-btn').attributes('disabled')).toBeUndefined()
   })
 
+  it('logs a failed WeChat Pay outcome as a record, with its secret fields masked', async () => {
+    const lines = vi.spyOn(console, 'info').mockImplementation(() => {})
+    await open(payOrderUrl('A1', 3980))
+    await confirm()
+    rt.payments.last('payment')!.answer({ status: 'failed', message: '签名错误', sign: 'SIGNED', token: 'T-1' } as never)
+    await app.settle()
+    const failure = lines.mock.calls.find((call) => call.includes('支付过程失败:'))
+    expect(failure?.at(-1)).toEqual({ status: 'failed', message: '签名错误', sign: '***', token: '***' })
+  })
+
   it('switching to Alipay pays a new order with the reply as it is', async () => {
     gw.on('order.prepay', ok('app_id=1&sign=abc'))
     await open('/pages/pay/pay?parentorderno=P9&price=100')
