@@ -4,6 +4,7 @@ import { couponCategory, couponValidity, takenOnce, type Coupon } from './coupon
 import { couponEligible, orderTotals } from './orderAmounts'
 import { orderAppraiseUrl, orderDetailUrl, payOrderUrl } from './orderRoutes'
 import { actionsFor, orderCardsOf, payChannelText, statusText, tabIndexOf } from './orderStatus'
+import { readPage } from './paging'
 import { wxPayOrderInfo } from './payment'
 import type { OrderLine } from './types'
 import { dateFormat } from '@/filters'
@@ -29,6 +30,7 @@ describe.each(HOSTILE)('a reply value that is %s', (_, value) => {
     const [card] = orderCardsOf([{ id: 1, orderNo: value, status: value, actualPrice: value, skuList: [{ img: value, spuTitle: value, title: value, num: value, price: value }] }])
     expect(card).toMatchObject({ orderNo: '', actualPrice: 0, skuCount: 0, skuList: [{ img: '', spuTitle: '', title: '', num: 0, price: 0 }] })
     expect([statusText(value), payChannelText(value), actionsFor(value), tabIndexOf(value)]).toEqual(['', '', [], 0])
+    expect(readPage({ items: [], pageNo: value, totalPageNo: value })).toMatchObject({ pageNo: 1, totalPageNo: 1 })
   })
 
   it('gives WeChat Pay empty texts, addresses empty values, and a date nothing', () => {
