@@ -100,6 +100,17 @@ describe('order creation', () => {
     expect(requestOf(gw.sent('order.previewFreight')[1])).toMatchObject({ couponId: 1, coupon: { id: 1 } })
   })
 
+  it('closes the coupon panel on a tap of its backdrop, not on a tap of its content', async () => {
+    await open()
+    await screen().find('.coupon-line').trigger('click')
+    await app.settle()
+    await panel().find('.coupon-panel__cards').trigger('click')
+    expect(panel().exists()).toBe(true)
+    await app.wrapper.find('.popup').trigger('click')
+    await app.settle()
+    expect(panel().exists()).toBe(false)
+  })
+
   it('sends a single group-buy item with its group buy at the top too, titled "[团购]"', async () => {
     await open([{ ...LINE, groupShopId: 77 }])
     expect(text('.goods-line__title')).toBe('[团购]高等数学 同步练习册')
