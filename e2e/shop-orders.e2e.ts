@@ -78,6 +78,10 @@ describe('shop orders', () => {
     await expect.poll(() => card.locator('.goods__title').textContent()).toBe('考研数学真题精讲')
     await expect.poll(() => card.locator('.state').textContent()).toBe('待出库')
     expect(await card.locator('.order-item__sum').textContent()).toBe('共1件商品 实付款64.8')
+    // The box of the tab pages never scrolls sideways: only the track places the pages.
+    const pagesBox = top(page).locator('.swiper-box')
+    await card.locator('.order-item__open').focus()
+    expect(await pagesBox.evaluate((box) => ((box.scrollLeft = 200), box.scrollLeft))).toBe(0)
     await card.locator('.order-item__open').click()
     await expectTop(page, '/pages/order/detail')
     const detail = top(page)

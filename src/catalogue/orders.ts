@@ -96,11 +96,6 @@ export function payStateText(payState: unknown): string {
   return ''
 }
 
-/** "￥" and the amount as the server sends it. */
-export function priceText(amount: unknown): string {
-  return `￥${plainText(amount)}`
-}
-
 /** The order id of the order screen's `id`: the part before its first "?", or all of it. */
 export function orderIdOf(id: unknown): string {
   const text = typeof id === 'string' ? id : ''
