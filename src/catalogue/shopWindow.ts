@@ -1,10 +1,9 @@
 // The school's shop window as the home screen, the section list and the course
 // search read it: the records of the course service, their readers (which
 // never throw: a reply of the wrong shape reads as empty), the walk that takes
-// the introduction section out of the sections, and the course paging.
+// the introduction section out of the sections, and the screens' addresses.
 
 import { COURSE_DETAIL_ROUTE, SECTION_LIST_ROUTE } from './routes'
-import { pageSettingOf } from '@/account/profile'
 import { looseEqual } from '@/common/loose'
 import type { Platform } from '@/runtime'
 import { buildUrl } from '@/runtime/query'
@@ -42,19 +41,6 @@ export interface BannerItem {
   schoolCourseId: string
   courseType: Loose | null
   color: string
-}
-
-/** The node of the shop-window tree (the category popup). */
-export interface ShopWindowNode {
-  id: Loose
-  name: string
-  childShopwindowTreeVOS: ShopWindowNode[]
-}
-
-export interface ShopWindowTree {
-  /** 1 to 3: how many levels the tree has. */
-  levelNum: number
-  tree: ShopWindowNode[]
 }
 
 /** The name that makes a section the introduction block. */
@@ -134,21 +120,6 @@ export function coursePageOf(reply: unknown): CourseSummary[] {
 /** The search results (`data`, a list). */
 export const searchResultsOf = (reply: unknown): CourseSummary[] => courseSummariesOf(replyData(reply))
 
-function nodeOf(value: Record<string, unknown>, depth: number): ShopWindowNode {
-  return {
-    id: loose(value.id) ?? '',
-    name: text(value.name),
-    childShopwindowTreeVOS: depth > 2 ? [] : records(value.childShopwindowTreeVOS).map((child) => nodeOf(child, depth + 1)),
-  }
-}
-
-export function shopWindowTreeOf(reply: unknown): ShopWindowTree {
-  const data = replyData(reply)
-  if (!isRecord(data)) return { levelNum: 1, tree: [] }
-  const level = Number(data.levelNum)
-  return { levelNum: level === 2 || level === 3 ? level : 1, tree: records(data.tree).map((node) => nodeOf(node, 1)) }
-}
-
 // ---- the sections walk --------------------------------------------------------------
 
 export interface ShopWindowView {
@@ -182,30 +153,9 @@ export function walkSections(sections: ShopwindowSection[] | undefined): ShopWin
   return { found: true, ordinary, introduction, tiles }
 }
 
-// ---- course paging --------------------------------------------------------------------
-
-export interface CoursePaging {
-  /** The next page to ask for. */
-  page: number
-  /** The courses collected so far. */
-  salesTop: CourseSummary[]
-  /** How many courses the last page held. */
-  listNum: number
-}
-
-/**
- * One page arrived: a page with courses is appended and moves `page` on; an
- * empty one (or none at all) ends the paging: `page` stays, so the next
- * bottom reached asks for the same page again.
- */
-export function applyCoursePage(paging: CoursePaging, courses: CourseSummary[]): { paging: CoursePaging; ended: boolean } {
-  if (courses.length === 0) return { paging, ended: true }
-  return { paging: { page: paging.page + 1, salesTop: [...paging.salesTop, ...courses], listNum: courses.length }, ended: false }
-}
-
 /** The home screen hides every "查看更多" only on iOS when the service's switch is on. */
-export function hidesMore(reply: unknown, platform: Platform): boolean {
-  return platform === 'ios' && pageSettingOf(reply)
+export function hidesMore(pageSetting: boolean, platform: Platform): boolean {
+  return platform === 'ios' && pageSetting
 }
 
 /** "单科" for 0, "全科" for 1, nothing for any other kind. */
