@@ -17,6 +17,7 @@ import { LESSON_PROGRESS, readStudyProgress } from './studyProgress'
 import { classTypeModulesOf, generalPracticeDetailOf, purchasedCoursesOf, type ClassTypeModule, type GeneralPracticeDetail, type PurchasedCourse } from './types'
 import { readLesson, WATCH_LOG_PATH, type LessonItem, type WatchLog } from './watchLog'
 import { isWebAddress } from './addresses'
+import { materialsOf, type MaterialItem } from './materialsCache'
 
 export const MODULE_LIST_PATH = '/app/study/getClassTypeModule'
 export const LESSONS_PATH = '/app/study/getWebRecordingCourseDutyList'
@@ -46,6 +47,10 @@ export const generalPracticeDetail = (api: CourseApi, query: Record<string, stri
 /** One level's list of a subject (lessons, materials, exams): the reply's `data` as it came. */
 export const levelList = (api: CourseApi, url: string, data: Record<string, string | number>) =>
   serviceCall<unknown>(api, 'httpGetRequestByToken', { url, method: 'GET', data }, replyData)
+
+/** One level's materials (`type` "1" or "2"), each with its cache state. */
+export const levelMaterials = (api: CourseApi, query: { ordersItemNo: string; courseNo: string; type: string }) =>
+  serviceCall<MaterialItem[]>(api, 'httpGetRequestByToken', { url: '/app/study/getMaterials', method: 'GET', data: { ...query } }, materialsOf)
 
 export interface LessonQuery {
   ordersItemNo: string
