@@ -44,10 +44,6 @@ export function writeCachedPath(fileName: string, path: string): void {
   storage.set(materialCacheKey(fileName), path)
 }
 
-export function removeCachedPath(fileName: string): void {
-  storage.remove(materialCacheKey(fileName))
-}
-
 const text = (value: unknown): string => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '')
 
 /** A service record with its cache fields filled from the entries. */
