@@ -7,7 +7,7 @@ import { COURSE_DETAIL_ROUTE, SECTION_LIST_ROUTE } from './routes'
 import { looseEqual } from '@/common/loose'
 import type { Platform } from '@/runtime'
 import { buildUrl } from '@/runtime/query'
-import { isRecord, replyData, type Loose } from '@/api/reply'
+import { isRecord, replyData, type Loose, textOf } from '@/api/reply'
 
 /** A course on sale as the lists show it. */
 export interface CourseSummary {
@@ -63,17 +63,16 @@ export const SHOP_TEXTS = {
 
 // ---- readers -------------------------------------------------------------------
 
-const text = (value: unknown): string => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '')
 const loose = (value: unknown): Loose | null => (typeof value === 'number' || typeof value === 'string' ? value : null)
 const records = (value: unknown): Array<Record<string, unknown>> => (Array.isArray(value) ? value.filter(isRecord) : [])
 
 export function courseSummaryOf(value: Record<string, unknown>): CourseSummary {
   return {
-    id: text(value.id),
+    id: textOf(value.id),
     courseType: loose(value.courseType),
-    courseName: text(value.courseName),
-    coverUrl: text(value.coverUrl),
-    lecturerName: text(value.lecturerName),
+    courseName: textOf(value.courseName),
+    coverUrl: textOf(value.coverUrl),
+    lecturerName: textOf(value.lecturerName),
     classTypeNum: loose(value.classTypeNum),
   }
 }
@@ -85,7 +84,7 @@ function sectionOf(value: Record<string, unknown>): ShopwindowSection {
   const id = window ? loose(window.id) : null
   return {
     levelNum: loose(value.levelNum),
-    shopwindow: window ? { id: id ?? '', name: text(window.name) } : null,
+    shopwindow: window ? { id: id ?? '', name: textOf(window.name) } : null,
     classList: { content: courseSummariesOf(isRecord(value.classList) ? value.classList.content : undefined) },
   }
 }
@@ -104,10 +103,10 @@ export function sectionPageOf(reply: unknown): CourseSummary[] | undefined {
 
 export function bannersOf(reply: unknown): BannerItem[] {
   return records(replyData(reply)).map((item) => ({
-    coverUrl: text(item.coverUrl),
-    schoolCourseId: text(item.schoolCourseId),
+    coverUrl: textOf(item.coverUrl),
+    schoolCourseId: textOf(item.schoolCourseId),
     courseType: loose(item.courseType),
-    color: text(item.color),
+    color: textOf(item.color),
   }))
 }
 
@@ -169,10 +168,10 @@ export function courseKindText(courseType: unknown): string {
 
 /** The course detail of a course on sale. */
 export function courseDetailRoute(schoolCourseId: unknown, courseType: unknown): string {
-  return buildUrl(COURSE_DETAIL_ROUTE, { schoolCourseId: text(schoolCourseId), courseType: text(courseType) })
+  return buildUrl(COURSE_DETAIL_ROUTE, { schoolCourseId: textOf(schoolCourseId), courseType: textOf(courseType) })
 }
 
 /** The section list of a section: its shop window's id and name (encoded once, like every value). */
 export function sectionListRoute(window: ShopWindowRef): string {
-  return buildUrl(SECTION_LIST_ROUTE, { id: text(window.id), name: window.name })
+  return buildUrl(SECTION_LIST_ROUTE, { id: textOf(window.id), name: window.name })
 }
