@@ -7,7 +7,7 @@ import { COURSE_DETAIL_ROUTE, SECTION_LIST_ROUTE } from './routes'
 import { looseEqual } from '@/common/loose'
 import type { Platform } from '@/runtime'
 import { buildUrl } from '@/runtime/query'
-import { isRecord, replyData, type Loose, textOf } from '@/api/reply'
+import { isRecord, replyData, textOf, type Loose } from '@/api/reply'
 
 /** A course on sale as the lists show it. */
 export interface CourseSummary {
