@@ -122,6 +122,23 @@ describe('shop orders', () => {
     expect((await download).suggestedFilename()).toMatch(/\.png$/)
     await expect.poll(() => page.locator('.toast__title').textContent()).toBe('保存成功')
 
+    // A refund confirmed with a double click asks the gateway once, and the dialog closes.
+    const refunds: string[] = []
+    page.on('request', (request) => {
+      if (request.url().endsWith('/m.api') && /(^|&)_mt=refund(&|$)/.test(request.postData() ?? '')) refunds.push(request.postData() ?? '')
+    })
+    await openRoute(page, appUrl, '/pages/order/list?state=0')
+    await expectTop(page, '/pages/order/list')
+    const paid = top(page).locator('.order-item', { hasText: '待出库' }).first()
+    await paid.getByText('申请退款').click()
+    await page.locator('.refund__reason').fill('不想要了')
+    await page.locator('.refund__confirm').dblclick()
+    await expect.poll(() => page.locator('.toast__title').textContent()).toBe('申请退款成功！')
+    await expect.poll(() => page.locator('.refund__reason').isVisible()).toBe(false)
+    await page.waitForTimeout(500)
+    expect(refunds).toHaveLength(1)
+    expect(new URLSearchParams(refunds[0]).get('reason')).toBe('不想要了')
+
     expect(consoleLines.filter((entry) => entry.startsWith('pageerror'))).toEqual([])
     // Payments are logged without the shop token or the order they were for.
     const accessToken = await page.evaluate(() => (JSON.parse(localStorage.getItem('vantiro:userInfo') ?? '{}') as { accessToken?: string }).accessToken ?? '')
