@@ -1,6 +1,6 @@
 // One course-service call as a settled result: what every feature's service
-// module builds its endpoints on. The member is the request member the Part of
-// the screen names (the token GET, the plain GET, the POSTs...); `read` turns
+// module builds its endpoints on. The member is the request member the
+// endpoint is asked with (the token GET, the plain GET, the POSTs...); `read` turns
 // the body of a `code` 200 reply into the feature's record, so a refusal, a
 // failure and a body that is not JSON never reach a reader.
 //
