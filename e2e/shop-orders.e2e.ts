@@ -78,6 +78,10 @@ describe('shop orders', () => {
     await expect.poll(() => card.locator('.goods__title').textContent()).toBe('考研数学真题精讲')
     await expect.poll(() => card.locator('.state').textContent()).toBe('待出库')
     expect(await card.locator('.order-item__sum').textContent()).toBe('共1件商品 实付款64.8')
+    // The box of the tab pages never scrolls sideways: only the track places the pages.
+    const pagesBox = top(page).locator('.swiper-box')
+    await card.locator('.order-item__open').focus()
+    expect(await pagesBox.evaluate((box) => ((box.scrollLeft = 200), box.scrollLeft))).toBe(0)
     await card.locator('.order-item__open').click()
     await expectTop(page, '/pages/order/detail')
     const detail = top(page)
@@ -117,6 +121,23 @@ describe('shop orders', () => {
     await top(page).getByText('保存图片').click()
     expect((await download).suggestedFilename()).toMatch(/\.png$/)
     await expect.poll(() => page.locator('.toast__title').textContent()).toBe('保存成功')
+
+    // A refund confirmed with a double click asks the gateway once, and the dialog closes.
+    const refunds: string[] = []
+    page.on('request', (request) => {
+      if (request.url().endsWith('/m.api') && /(^|&)_mt=refund(&|$)/.test(request.postData() ?? '')) refunds.push(request.postData() ?? '')
+    })
+    await openRoute(page, appUrl, '/pages/order/list?state=0')
+    await expectTop(page, '/pages/order/list')
+    const paid = top(page).locator('.order-item', { hasText: '待出库' }).first()
+    await paid.getByText('申请退款').click()
+    await page.locator('.refund__reason').fill('不想要了')
+    await page.locator('.refund__confirm').dblclick()
+    await expect.poll(() => page.locator('.toast__title').textContent()).toBe('申请退款成功！')
+    await expect.poll(() => page.locator('.refund__reason').isVisible()).toBe(false)
+    await page.waitForTimeout(500)
+    expect(refunds).toHaveLength(1)
+    expect(new URLSearchParams(refunds[0]).get('reason')).toBe('不想要了')
 
     expect(consoleLines.filter((entry) => entry.startsWith('pageerror'))).toEqual([])
     // Payments are logged without the shop token or the order they were for.

@@ -9,8 +9,9 @@ function pad(value: number): string {
  * time, or in the given pattern; an empty or unreadable value gives "".
  */
 export function dateFormat(value: unknown, pattern = 'YYYY-MM-DD hh:mm:ss'): string {
-  if (value === null || value === undefined || value === '') return ''
-  const date = value instanceof Date ? value : new Date(typeof value === 'string' && /^\d+$/.test(value) ? Number(value) : (value as string | number))
+  // Only a Date, a number or a text is a time: anything else of a reply (a record, a list) reads as none.
+  if (!(value instanceof Date) && typeof value !== 'number' && (typeof value !== 'string' || value === '')) return ''
+  const date = value instanceof Date ? value : new Date(typeof value === 'string' && /^\d+$/.test(value) ? Number(value) : value)
   if (Number.isNaN(date.getTime())) return ''
   const parts: Record<string, string> = {
     YYYY: String(date.getFullYear()),

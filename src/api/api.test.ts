@@ -192,26 +192,21 @@ describe('transport failures', () => {
   )
 
   it.each<Member>(['httpGetRequest', 'httpGetRequestS', 'httpGetRequestByToken', 'httpRequestByTokenInSchedule', 'httpGetRequestObs'])(
-    '%s tells a caller that asks, once and after the toast, and still never completes',
+    '%s in its settled form settles once, after the toast',
     async (member) => {
       server.answer('destroy')
-      const told: Array<{ message: string; toasts: number }> = []
       const url = member === 'httpGetRequestObs' ? `${server.url}/m/x` : '/m/x'
-      const call = api[member] as (request: ApiRequest, options: { onFailure: (failure: { message: string }) => void }) => Promise<unknown>
-      const pending = call({ url, method: 'GET' }, { onFailure: (failure) => told.push({ message: failure.message, toasts: toasts().length }) })
-      await until(() => told.length > 0, 'the failure signal')
-      expect(told).toEqual([{ message: 'request:fail fetch failed', toasts: 1 }])
-      expect(await outcome(pending)).toBe('pending')
-      expect(told).toHaveLength(1)
+      const call = api.settled[member as keyof Api['settled']] as (request: ApiRequest) => Promise<unknown>
+      const told: Array<{ result: unknown; toasts: number }> = []
+      await call({ url, method: 'GET' }).then((result) => told.push({ result, toasts: toasts().length }))
+      expect(told).toEqual([{ result: { kind: 'failed', message: 'request:fail fetch failed' }, toasts: 1 }])
     },
   )
 
-  it('a caller that asks is not told of a reply, whatever its status', async () => {
+  it('the settled form is ok with a reply, whatever its status', async () => {
     server.answer({ status: 500, body: { code: 500, text: 'x' } })
-    const onFailure = vi.fn()
-    await api.httpGetRequestByToken({ url: '/m/x', method: 'GET' }, { onFailure })
-    await api.httpGetRequest({ url: '/m/x', method: 'GET' }, { onFailure })
-    expect(onFailure).not.toHaveBeenCalled()
+    expect(await api.settled.httpGetRequestByToken({ url: '/m/x', method: 'GET' })).toMatchObject({ kind: 'ok' })
+    expect(await api.settled.httpGetRequest({ url: '/m/x', method: 'GET' })).toMatchObject({ kind: 'ok' })
   })
 
   it.each<Member>(['httpPostRequest', 'httpPostRequestByToken'])('%s fails the call', async (member) => {
@@ -343,14 +338,13 @@ describe('httpRequestByTokenInSchedule', () => {
   it.each([
     ['an empty status text (as every HTTP/2 reply has)', ''],
     ['a blank one', ' '],
-  ])('%s shows a text that names the status, and tells a caller that asks', async (_, statusText) => {
+  ])('%s shows a text that names the status, and its settled form fails with it', async (_, statusText) => {
     server.answer({ status: 502, statusText, body: 'bad gateway' })
-    const onFailure = vi.fn()
-    const pending = api.httpRequestByTokenInSchedule({ url: '/m/schedule', method: 'POST', data: {} }, { onFailure })
+    const pending = api.httpRequestByTokenInSchedule({ url: '/m/schedule', method: 'POST', data: {} })
     await until(() => toasts().length > 0, 'the toast')
     expect(toasts()).toEqual([{ title: '请求失败（502）', duration: 2000, icon: 'none' }])
-    expect(onFailure).toHaveBeenCalledWith({ message: '请求失败（502）' })
     expect(await outcome(pending)).toBe('pending')
+    expect(await api.settled.httpRequestByTokenInSchedule({ url: '/m/schedule', method: 'POST', data: {} })).toEqual({ kind: 'failed', message: '请求失败（502）' })
   })
 
   it('status 200 completes with the body, code 5003 included', async () => {

@@ -42,19 +42,6 @@ export interface ApiRequest {
 
 export type GatewayFailure = (reply: GatewayReply) => void
 
-/**
- * What a caller of a GET-style member may ask for. Those members show a failed
- * call as a toast and never complete, so a screen that holds a busy flag, a
- * disabled control or a guard while the call runs asks to be told, and frees
- * it in `onFailure`. Callers that do not ask see no change.
- */
-export interface CallOptions {
-  /** Called once, after the toast, when the call fails in transport (also a time-out) or is refused by its status. */
-  onFailure?: (failure: TransportFailure) => void
-  /** httpGetRequestObs only: told the HTTP status of the reply just before the call completes with its body. */
-  onStatus?: (statusCode: number) => void
-}
-
 const EXPIRY_TOAST_MS = 2000
 const FAILURE_TOAST_MS = 2000
 const JSON_HEADER = { 'Content-Type': 'application/json' }
@@ -77,16 +64,6 @@ function failureOf(failure: unknown): TransportFailure {
 export function statusText(response: Pick<HttpResponse, 'statusCode' | 'statusMessage'>): string {
   const text = typeof response.statusMessage === 'string' ? response.statusMessage.trim() : ''
   return text === '' ? `请求失败（${response.statusCode}）` : text
-}
-
-/** Toast, tell a caller that asked, and never complete. */
-function fail<T>(failure: TransportFailure, options: CallOptions | undefined): Promise<T> {
-  try {
-    options?.onFailure?.(failure)
-  } catch (error) {
-    log.warn('api', 'a failure handler threw', error)
-  }
-  return never<T>()
 }
 
 /** An empty body with an HTTP status other than 200: a failure like a transport failure. */
@@ -143,12 +120,10 @@ function toastFailure(failure: TransportFailure): NotOk {
   return failed(failure.message)
 }
 
-/** The public form of a GET-style member: completes with the data of `ok`, else tells `onFailure` and never completes. */
-async function orNever<T>(pending: Promise<Settled<T>>, options?: CallOptions): Promise<T> {
+/** The public form of a GET-style member: completes with the data of `ok`; after a failure (already shown) it never completes. */
+async function orNever<T>(pending: Promise<Settled<T>>): Promise<T> {
   const result = await pending
-  if (result.kind === 'ok') return result.data
-  if (result.kind === 'failed') return fail<T>({ message: result.message }, options)
-  return never<T>()
+  return result.kind === 'ok' ? result.data : never<T>()
 }
 
 /** What the shop gateway's failure callback and default toast see of a result that is not `ok`. */
@@ -298,16 +273,16 @@ function createApi(settings: AppConfig, session: ApiSession) {
       return body as T
     },
 
-    httpGetRequest<T = ServiceReply>(request: ApiRequest, options?: CallOptions): Promise<T> {
-      return orNever(settled.httpGetRequest(request) as Promise<Settled<T>>, options)
+    httpGetRequest<T = ServiceReply>(request: ApiRequest): Promise<T> {
+      return orNever(settled.httpGetRequest(request) as Promise<Settled<T>>)
     },
 
-    httpGetRequestS<T = unknown>(request: ApiRequest, options?: CallOptions): Promise<HttpResponse<T>> {
-      return orNever(settled.httpGetRequestS<T>(request), options)
+    httpGetRequestS<T = unknown>(request: ApiRequest): Promise<HttpResponse<T>> {
+      return orNever(settled.httpGetRequestS<T>(request))
     },
 
-    httpGetRequestByToken<T = ServiceReply>(request: ApiRequest, options?: CallOptions): Promise<T> {
-      return orNever(getByToken(request) as Promise<Settled<T>>, options)
+    httpGetRequestByToken<T = ServiceReply>(request: ApiRequest): Promise<T> {
+      return orNever(getByToken(request) as Promise<Settled<T>>)
     },
 
     async httpPostRequestByToken<T = ServiceReply>(request: ApiRequest): Promise<T> {
@@ -316,14 +291,12 @@ function createApi(settings: AppConfig, session: ApiSession) {
       return body as T
     },
 
-    httpRequestByTokenInSchedule<T = ServiceReply>(request: ApiRequest, options?: CallOptions): Promise<T> {
-      return orNever(inSchedule(request) as Promise<Settled<T>>, options)
+    httpRequestByTokenInSchedule<T = ServiceReply>(request: ApiRequest): Promise<T> {
+      return orNever(inSchedule(request) as Promise<Settled<T>>)
     },
 
-    async httpGetRequestObs<T = unknown>(request: ApiRequest, options?: CallOptions): Promise<T> {
-      const result = await settled.httpGetRequestObs<T>(request)
-      if (result.kind === 'ok') options?.onStatus?.(result.data.statusCode)
-      return orNever(Promise.resolve(mapOk(result, (response) => response.data)), options)
+    async httpGetRequestObs<T = unknown>(request: ApiRequest): Promise<T> {
+      return orNever(Promise.resolve(mapOk(await settled.httpGetRequestObs<T>(request), (response) => response.data)))
     },
 
     /** A toast; nothing for an empty title. */

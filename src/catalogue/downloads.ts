@@ -1,7 +1,7 @@
 // Downloaded lessons: the list "my downloads" shows, and the rules of the
 // browser download page (where it may download from, and when it must not).
 
-import { isRecord, replyData } from '@/api/reply'
+import { isRecord, replyData, textOf } from '@/api/reply'
 
 export const DOWNLOAD_TEXTS = {
   title: '提示',
@@ -24,13 +24,12 @@ export interface DownloadedLesson {
   storageLocation: string
 }
 
-const text = (value: unknown): string => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '')
 
 /** The lessons of "/api/recording-course-duty/MemberDutyList"; entries that are not records are left out. */
 export function downloadedLessonsOf(reply: unknown): DownloadedLesson[] {
   const data = replyData(reply)
   if (!Array.isArray(data)) return []
-  return data.filter(isRecord).map((item) => ({ dutyName: text(item.dutyName), storageLocation: text(item.storageLocation) }))
+  return data.filter(isRecord).map((item) => ({ dutyName: textOf(item.dutyName), storageLocation: textOf(item.storageLocation) }))
 }
 
 /** The WeChat in-app browser cannot save downloads: its user agent names "MicroMessenger", in any case. */
@@ -53,6 +52,6 @@ export function downloadAddressOf(url: unknown): string {
 
 /** The file name of the page: the query's when it brings one, else the one stored last. */
 export function fileNameOf(queryName: unknown, stored: unknown): string {
-  const given = text(queryName)
-  return given !== '' ? given : text(stored)
+  const given = textOf(queryName)
+  return given !== '' ? given : textOf(stored)
 }

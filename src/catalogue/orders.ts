@@ -9,7 +9,7 @@ import { ORDER_ROUTE, PURCHASE_ROUTE } from './routes'
 import { config } from '@/config'
 import { looseEqual } from '@/common/loose'
 import { buildUrl } from '@/runtime/query'
-import { isRecord, replyData } from '@/api/reply'
+import { isRecord, replyData, textOf } from '@/api/reply'
 
 export const ORDER_TEXTS = {
   unpaid: '未支付',
@@ -40,8 +40,8 @@ export interface CourseOrder {
   [field: string]: unknown
 }
 
-const textOf = (value: unknown): Text => (typeof value === 'number' || typeof value === 'string' ? value : '')
-const plainText = (value: unknown): string => String(textOf(value))
+/** A key field as it came when it is a number or a text, else "". */
+const keyOf = (value: unknown): Text => (typeof value === 'number' || typeof value === 'string' ? value : '')
 
 /** A record read as a course order; undefined for anything that is not a record. */
 export function asCourseOrder(value: unknown): CourseOrder | undefined {
@@ -49,14 +49,14 @@ export function asCourseOrder(value: unknown): CourseOrder | undefined {
   const state = value.payState
   return {
     ...value,
-    id: textOf(value.id),
-    orderCode: textOf(value.orderCode),
-    courseNo: textOf(value.courseNo),
-    courseName: plainText(value.courseName),
-    classTypeName: plainText(value.classTypeName),
-    amount: textOf(value.amount),
+    id: keyOf(value.id),
+    orderCode: keyOf(value.orderCode),
+    courseNo: keyOf(value.courseNo),
+    courseName: textOf(value.courseName),
+    classTypeName: textOf(value.classTypeName),
+    amount: keyOf(value.amount),
     payState: typeof state === 'number' || typeof state === 'string' ? state : null,
-    orderTime: plainText(value.orderTime),
+    orderTime: textOf(value.orderTime),
   }
 }
 
@@ -94,11 +94,6 @@ export function payStateText(payState: unknown): string {
   if (looseEqual(payState, 0)) return ORDER_TEXTS.unpaid
   if (looseEqual(payState, 1)) return ORDER_TEXTS.paid
   return ''
-}
-
-/** "￥" and the amount as the server sends it. */
-export function priceText(amount: unknown): string {
-  return `￥${plainText(amount)}`
 }
 
 /** The order id of the order screen's `id`: the part before its first "?", or all of it. */

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { parseUrl } from '@/runtime/query'
+import { pageSettingOf } from '@/account/profile'
 import {
-  applyCoursePage,
   courseKindText,
   coursePageOf,
   hidesMore,
@@ -9,7 +9,6 @@ import {
   sectionPageOf,
   sectionsOf,
   walkSections,
-  type CourseSummary,
 } from './shopWindow'
 
 const course = (id: string): Record<string, unknown> => ({ id, courseType: 0, courseName: id, coverUrl: '', lecturerName: '' })
@@ -54,14 +53,6 @@ describe('the sections walk', () => {
 })
 
 describe('pages', () => {
-  const start = { page: 2, salesTop: [{ id: 'old' } as CourseSummary], listNum: 8 }
-
-  it('appends a page with courses and moves on; an empty one ends the paging where it is', () => {
-    const courses = coursePageOf(ok({ content: [course('A'), course('B')] }))
-    expect(applyCoursePage(start, courses)).toEqual({ paging: { page: 3, salesTop: [start.salesTop[0], ...courses], listNum: 2 }, ended: false })
-    expect(applyCoursePage(start, [])).toEqual({ paging: start, ended: true })
-  })
-
   it.each([null, {}, { content: null }, { content: 'x' }, []])('reads the course page %j as empty', (data) => {
     expect(coursePageOf(ok(data))).toEqual([])
   })
@@ -80,7 +71,7 @@ describe('texts and addresses', () => {
     ['ios', 0, false],
     ['android', 1, false],
   ] as const)('on %s a page setting of %j hides "查看更多": %s', (platform, data, hidden) => {
-    expect(hidesMore(ok(data), platform)).toBe(hidden)
+    expect(hidesMore(pageSettingOf(ok(data)), platform)).toBe(hidden)
   })
 
   it.each([

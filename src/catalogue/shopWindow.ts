@@ -1,14 +1,13 @@
 // The school's shop window as the home screen, the section list and the course
 // search read it: the records of the course service, their readers (which
 // never throw: a reply of the wrong shape reads as empty), the walk that takes
-// the introduction section out of the sections, and the course paging.
+// the introduction section out of the sections, and the screens' addresses.
 
 import { COURSE_DETAIL_ROUTE, SECTION_LIST_ROUTE } from './routes'
-import { pageSettingOf } from '@/account/profile'
 import { looseEqual } from '@/common/loose'
 import type { Platform } from '@/runtime'
 import { buildUrl } from '@/runtime/query'
-import { isRecord, replyData, type Loose } from '@/api/reply'
+import { isRecord, replyData, textOf, type Loose } from '@/api/reply'
 
 /** A course on sale as the lists show it. */
 export interface CourseSummary {
@@ -44,19 +43,6 @@ export interface BannerItem {
   color: string
 }
 
-/** The node of the shop-window tree (the category popup). */
-export interface ShopWindowNode {
-  id: Loose
-  name: string
-  childShopwindowTreeVOS: ShopWindowNode[]
-}
-
-export interface ShopWindowTree {
-  /** 1 to 3: how many levels the tree has. */
-  levelNum: number
-  tree: ShopWindowNode[]
-}
-
 /** The name that makes a section the introduction block. */
 export const INTRODUCTION_NAME = '专业介绍'
 /** How many courses of the introduction section the tiles show. */
@@ -77,17 +63,16 @@ export const SHOP_TEXTS = {
 
 // ---- readers -------------------------------------------------------------------
 
-const text = (value: unknown): string => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '')
 const loose = (value: unknown): Loose | null => (typeof value === 'number' || typeof value === 'string' ? value : null)
 const records = (value: unknown): Array<Record<string, unknown>> => (Array.isArray(value) ? value.filter(isRecord) : [])
 
 export function courseSummaryOf(value: Record<string, unknown>): CourseSummary {
   return {
-    id: text(value.id),
+    id: textOf(value.id),
     courseType: loose(value.courseType),
-    courseName: text(value.courseName),
-    coverUrl: text(value.coverUrl),
-    lecturerName: text(value.lecturerName),
+    courseName: textOf(value.courseName),
+    coverUrl: textOf(value.coverUrl),
+    lecturerName: textOf(value.lecturerName),
     classTypeNum: loose(value.classTypeNum),
   }
 }
@@ -99,7 +84,7 @@ function sectionOf(value: Record<string, unknown>): ShopwindowSection {
   const id = window ? loose(window.id) : null
   return {
     levelNum: loose(value.levelNum),
-    shopwindow: window ? { id: id ?? '', name: text(window.name) } : null,
+    shopwindow: window ? { id: id ?? '', name: textOf(window.name) } : null,
     classList: { content: courseSummariesOf(isRecord(value.classList) ? value.classList.content : undefined) },
   }
 }
@@ -118,10 +103,10 @@ export function sectionPageOf(reply: unknown): CourseSummary[] | undefined {
 
 export function bannersOf(reply: unknown): BannerItem[] {
   return records(replyData(reply)).map((item) => ({
-    coverUrl: text(item.coverUrl),
-    schoolCourseId: text(item.schoolCourseId),
+    coverUrl: textOf(item.coverUrl),
+    schoolCourseId: textOf(item.schoolCourseId),
     courseType: loose(item.courseType),
-    color: text(item.color),
+    color: textOf(item.color),
   }))
 }
 
@@ -133,21 +118,6 @@ export function coursePageOf(reply: unknown): CourseSummary[] {
 
 /** The search results (`data`, a list). */
 export const searchResultsOf = (reply: unknown): CourseSummary[] => courseSummariesOf(replyData(reply))
-
-function nodeOf(value: Record<string, unknown>, depth: number): ShopWindowNode {
-  return {
-    id: loose(value.id) ?? '',
-    name: text(value.name),
-    childShopwindowTreeVOS: depth > 2 ? [] : records(value.childShopwindowTreeVOS).map((child) => nodeOf(child, depth + 1)),
-  }
-}
-
-export function shopWindowTreeOf(reply: unknown): ShopWindowTree {
-  const data = replyData(reply)
-  if (!isRecord(data)) return { levelNum: 1, tree: [] }
-  const level = Number(data.levelNum)
-  return { levelNum: level === 2 || level === 3 ? level : 1, tree: records(data.tree).map((node) => nodeOf(node, 1)) }
-}
 
 // ---- the sections walk --------------------------------------------------------------
 
@@ -182,30 +152,9 @@ export function walkSections(sections: ShopwindowSection[] | undefined): ShopWin
   return { found: true, ordinary, introduction, tiles }
 }
 
-// ---- course paging --------------------------------------------------------------------
-
-export interface CoursePaging {
-  /** The next page to ask for. */
-  page: number
-  /** The courses collected so far. */
-  salesTop: CourseSummary[]
-  /** How many courses the last page held. */
-  listNum: number
-}
-
-/**
- * One page arrived: a page with courses is appended and moves `page` on; an
- * empty one (or none at all) ends the paging: `page` stays, so the next
- * bottom reached asks for the same page again.
- */
-export function applyCoursePage(paging: CoursePaging, courses: CourseSummary[]): { paging: CoursePaging; ended: boolean } {
-  if (courses.length === 0) return { paging, ended: true }
-  return { paging: { page: paging.page + 1, salesTop: [...paging.salesTop, ...courses], listNum: courses.length }, ended: false }
-}
-
 /** The home screen hides every "查看更多" only on iOS when the service's switch is on. */
-export function hidesMore(reply: unknown, platform: Platform): boolean {
-  return platform === 'ios' && pageSettingOf(reply)
+export function hidesMore(pageSetting: boolean, platform: Platform): boolean {
+  return platform === 'ios' && pageSetting
 }
 
 /** "单科" for 0, "全科" for 1, nothing for any other kind. */
@@ -219,10 +168,10 @@ export function courseKindText(courseType: unknown): string {
 
 /** The course detail of a course on sale. */
 export function courseDetailRoute(schoolCourseId: unknown, courseType: unknown): string {
-  return buildUrl(COURSE_DETAIL_ROUTE, { schoolCourseId: text(schoolCourseId), courseType: text(courseType) })
+  return buildUrl(COURSE_DETAIL_ROUTE, { schoolCourseId: textOf(schoolCourseId), courseType: textOf(courseType) })
 }
 
 /** The section list of a section: its shop window's id and name (encoded once, like every value). */
 export function sectionListRoute(window: ShopWindowRef): string {
-  return buildUrl(SECTION_LIST_ROUTE, { id: text(window.id), name: window.name })
+  return buildUrl(SECTION_LIST_ROUTE, { id: textOf(window.id), name: window.name })
 }

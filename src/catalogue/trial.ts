@@ -9,7 +9,7 @@
 import { TRIAL_PLAYER_ROUTE } from './routes'
 import { looseEqual, looseIn, looseNumber } from '@/common/loose'
 import { buildUrl } from '@/runtime/query'
-import { isRecord, replyData } from '@/api/reply'
+import { isRecord, replyData, textOf } from '@/api/reply'
 
 // ---- the module directory ------------------------------------------------------
 
@@ -31,7 +31,6 @@ export interface TabRequest {
 
 const LIVE_CODES = ['LIVE', 'ADVANCED_LIVE']
 
-const text = (value: unknown): string => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '')
 
 /** The tabs of a "/app/index/getClassTypeModule" reply: every module but the live ones, in server order. */
 export function directoryTabs(reply: unknown): DirectoryTab[] {
@@ -39,7 +38,7 @@ export function directoryTabs(reply: unknown): DirectoryTab[] {
   if (!Array.isArray(data)) return []
   return data
     .filter(isRecord)
-    .map((module) => ({ classModuleEnumCode: text(module.classModuleEnumCode), moduleName: text(module.moduleName) }))
+    .map((module) => ({ classModuleEnumCode: textOf(module.classModuleEnumCode), moduleName: textOf(module.moduleName) }))
     .filter((module) => !LIVE_CODES.includes(module.classModuleEnumCode))
 }
 
@@ -83,18 +82,18 @@ function listOf(reply: unknown): Record<string, unknown>[] {
 
 export function salesLessonsOf(reply: unknown): SalesLesson[] {
   return listOf(reply).map((item) => ({
-    recordingCourseDutyId: text(item.recordingCourseDutyId),
-    fileName: text(item.fileName),
-    fileUrl: text(item.fileUrl),
-    tryType: text(item.tryType),
-    tryLength: text(item.tryLength),
+    recordingCourseDutyId: textOf(item.recordingCourseDutyId),
+    fileName: textOf(item.fileName),
+    fileUrl: textOf(item.fileUrl),
+    tryType: textOf(item.tryType),
+    tryLength: textOf(item.tryLength),
   }))
 }
 
-export const salesExamsOf = (reply: unknown): SalesExam[] => listOf(reply).map((item) => ({ examName: text(item.examName) }))
+export const salesExamsOf = (reply: unknown): SalesExam[] => listOf(reply).map((item) => ({ examName: textOf(item.examName) }))
 
 export const salesMaterialsOf = (reply: unknown): SalesMaterial[] =>
-  listOf(reply).map((item) => ({ materialsName: text(item.materialsName) }))
+  listOf(reply).map((item) => ({ materialsName: textOf(item.materialsName) }))
 
 /** Whether a foundation lesson may be tried: `tryType` 1 or 2. */
 export function canTry(lesson: Pick<SalesLesson, 'tryType'>): boolean {
@@ -137,5 +136,5 @@ export function trialAddressOf(reply: unknown): string {
 /** A text field of a reply's record `data`; "" when missing. */
 export function replyField(reply: unknown, name: string): string {
   const data = replyData(reply)
-  return isRecord(data) ? text(data[name]) : ''
+  return isRecord(data) ? textOf(data[name]) : ''
 }

@@ -2,7 +2,7 @@
 // The one diagnostic logger. Fields that may carry a secret are masked before
 // anything reaches the console; never pass request addresses, headers or bodies.
 
-const SECRET_FIELD = /pass(word|wd)?|token|verif|code|signature|policy|accesskey|secret|authorization/i
+const SECRET_FIELD = /pass(word|wd)?|token|verif|code|signature|^sign$|policy|accesskey|secret|authorization/i
 
 export function redact(value: unknown, depth = 0): unknown {
   if (depth > 4 || value === null || typeof value !== 'object') return value

@@ -1,7 +1,7 @@
 /* eslint-disable vue/one-component-per-file -- small host components for the swiper, one per case */
 import { mount } from '@vue/test-utils'
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, ref } from 'vue'
+import { defineComponent, h, ref } from 'vue'
 import Swiper from './Swiper.vue'
 import { drag, scrollGeometry } from '@/testing/touch'
 
@@ -67,6 +67,19 @@ describe('the swiper', () => {
     await wrapper.vm.$nextTick()
     expect(track()).toContain('-100%')
     expect(wrapper.vm.changes).toEqual([])
+  })
+
+  it('draws the current page from the start, and its box never stays scrolled', async () => {
+    const wrapper = mount(Swiper, { props: { current: 1 }, slots: { default: () => [h('div', '全部'), h('div', '待付款')] } })
+    expect((wrapper.find('.swiper__track').element as HTMLElement).style.transform).toContain('-100%')
+    // A focus or a scroll into view of something on a page scrolls the box; the swiper undoes it.
+    const box = wrapper.find('.swiper').element
+    const at = { left: 0, top: 0 }
+    Object.defineProperty(box, 'scrollLeft', { get: () => at.left, set: (value: number) => (at.left = value) })
+    Object.defineProperty(box, 'scrollTop', { get: () => at.top, set: (value: number) => (at.top = value) })
+    at.left = 200
+    await wrapper.find('.swiper').trigger('scroll')
+    expect(at).toEqual({ left: 0, top: 0 })
   })
 
   it('turns pages by itself when told, reporting the source', async () => {

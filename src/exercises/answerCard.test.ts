@@ -5,6 +5,7 @@
 
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createApi, type Api } from '@/api'
+import { failed, ok } from '@/api/settled'
 import { apiSession } from '@/account/session'
 import { config } from '@/config'
 import { createTestRuntime, type TestRuntime } from '@/testing/app'
@@ -228,7 +229,7 @@ describe('restoring the card', () => {
   it('merges the card fetched from its address, without any header, at the question answered last', async () => {
     await storeLawCard()
     requests = []
-    const restored = await readTxtFile(api, LAW, await questionsOf(LAW))
+    const restored = (await readTxtFile(api, LAW, await questionsOf(LAW)))!
     expect([restored.position, restored.fresh, restored.saving]).toEqual([2, false, true])
     expect(restored.list.map((question) => [question.web?.isActivation, question.web?.value, question.web?.judge])).toEqual([
       [true, '', -1],
@@ -243,15 +244,20 @@ describe('restoring the card', () => {
   const storageAnswering = (real: Api, statusCode: number, body: unknown): Api =>
     ({
       ...real,
-      httpGetRequestObs: async (request: Parameters<Api['httpGetRequestObs']>[0], options?: Parameters<Api['httpGetRequestObs']>[1]) => {
-        await real.httpGetRequestObs(request)
-        options?.onStatus?.(statusCode)
-        return body
+      settled: {
+        ...real.settled,
+        httpGetRequestObs: async (request: Parameters<Api['settled']['httpGetRequestObs']>[0]) => {
+          await real.settled.httpGetRequestObs(request)
+          return ok({ statusCode, statusMessage: '', header: {}, data: body })
+        },
       },
     }) as Api
 
   it.each<[string, (api: Api) => Api]>([
-    ['the progress request is refused', (real) => ({ ...real, httpRequestByTokenInSchedule: async () => ({ code: 500, text: '系统繁忙', data: null }) }) as unknown as Api],
+    [
+      'the progress request is refused',
+      (real) => ({ ...real, settled: { ...real.settled, httpRequestByTokenInSchedule: async () => ok({ code: 500, text: '系统繁忙', data: null }) } }) as unknown as Api,
+    ],
     ['the storage answers the card fetch with 502', (real) => storageAnswering(real, 502, '<Error><Code>BadGateway</Code></Error>')],
   ])('shows a message and turns saving off when %s', async (_, bend) => {
     await storeLawCard()
@@ -267,9 +273,13 @@ describe('restoring the card', () => {
       (real) =>
         ({
           ...real,
-          httpRequestByTokenInSchedule: async (request) => {
-            const reply = (await real.httpRequestByTokenInSchedule(request)) as { data: { exerciseSnapshotUrl: string } }
-            return { ...reply, data: { exerciseSnapshotUrl: reply.data.exerciseSnapshotUrl.replace('Signature=', 'Signature=x') } }
+          settled: {
+            ...real.settled,
+            httpRequestByTokenInSchedule: async (request) => {
+              const result = await real.settled.httpRequestByTokenInSchedule(request)
+              const reply = (result.kind === 'ok' ? result.data : {}) as { data: { exerciseSnapshotUrl: string } }
+              return ok({ ...reply, data: { exerciseSnapshotUrl: reply.data.exerciseSnapshotUrl.replace('Signature=', 'Signature=x') } })
+            },
           },
         }) as Api,
     ],
@@ -282,12 +292,23 @@ describe('restoring the card', () => {
     expect(toasts()).toEqual([])
   })
 
+  it.each<[string, (api: Api) => Api]>([
+    ['the progress request', (real) => ({ ...real, settled: { ...real.settled, httpRequestByTokenInSchedule: async () => failed('request:fail') } }) as unknown as Api],
+    ['the card fetch', (real) => ({ ...real, settled: { ...real.settled, httpGetRequestObs: async () => failed('request:fail timeout') } }) as unknown as Api],
+  ])('gives nothing to show, and no message of its own, when %s fails in transport', async (_, bend) => {
+    await storeLawCard()
+    expect(await readTxtFile(bend(api), LAW, await questionsOf(LAW))).toBeNull()
+    expect(toasts()).toEqual([])
+  })
+
   it('fetches an "http:" card address over https, and an "https:" one unchanged', async () => {
     const asked: string[] = []
     const answering = (address: string) =>
       ({
-        httpRequestByTokenInSchedule: async () => ({ code: 200, text: '', data: { exerciseSnapshotUrl: address } }),
-        httpGetRequestObs: async (request: { url: string }) => (asked.push(request.url), { questions: [] }),
+        settled: {
+          httpRequestByTokenInSchedule: async () => ok({ code: 200, text: '', data: { exerciseSnapshotUrl: address } }),
+          httpGetRequestObs: async (request: { url: string }) => (asked.push(request.url), ok({ statusCode: 200, statusMessage: '', header: {}, data: { questions: [] } })),
+        },
       }) as unknown as Api
     await readTxtFile(answering('http://oss.example.com/file/a.txt?Signature=http'), LAW, [])
     await readTxtFile(answering('https://oss.example.com/file/b.txt'), LAW, [])
@@ -310,6 +331,6 @@ it('a restart card holds every question open', async () => {
   card.save(await questionsOf(request), 0)
   await card.settled()
   await registered(request)
-  const restored = await readTxtFile(api, request, await questionsOf(request))
+  const restored = (await readTxtFile(api, request, await questionsOf(request)))!
   expect([restored.position, restored.list.some((question) => question.web?.isActivation)]).toEqual([1, false])
 })

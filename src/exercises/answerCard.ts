@@ -19,15 +19,13 @@ import type { Api } from '@/api'
 import { UPLOAD_CALLERS, signedFormUpload } from '@/account/objectStorage'
 import { log } from '@/common/log'
 import { files, toast } from '@/runtime'
-import { upgradeToHttps } from '@/study/addresses'
-import { isRecord, replyOk } from '@/api/reply'
+import { isRecord } from '@/api/reply'
+import { answered } from '@/common/serviceCall'
 import { buildExamRecord, formatJSON, type CardHeader, type MergeResult } from './card'
+import { cardProgress, registerCard, storedCard } from './examService'
 import type { ExamRequest, Exercise } from './types'
 
-export const CARD_PATHS = {
-  schedule: '/app/study/getExerciseSchedule',
-  register: '/app/study/insertExerciseRecord',
-} as const
+export { CARD_PATHS } from './examService'
 
 export const CARD_TEXTS = {
   writeFailed: '答题卡生成失败，请稍后再试',
@@ -76,11 +74,10 @@ export async function jsonToFileUpload(api: Api, owner: CardOwner, text: string)
   return signedFormUpload(api, UPLOAD_CALLERS.answerCard, path, name)
 }
 
-/** Tells the course service where the card is stored. Its reply is not read. */
+/** Tells the course service where the card is stored. Its reply is not read, and nothing waits for it. */
 function register(api: Api, owner: CardOwner, key: string): void {
   const data = { ordersItemNo: owner.ordersItemNo, courseNo: owner.courseNo, url: key, examNo: owner.examNo, exerciseSource: 2 }
-  // A transport failure is shown by the request object and never completes: nothing may wait for it.
-  void api.httpGetRequestByToken({ url: CARD_PATHS.register, data, method: 'POST' }).catch(() => {})
+  void registerCard(api, data)
 }
 
 export type SavingState = 'unknown' | 'on' | 'off'
@@ -158,26 +155,29 @@ export interface Restored extends MergeResult {
  * of code 200 without an address means there is no card yet. A card that was
  * fetched but is not readable (the object is missing, or the body is no card of
  * this exam) is ignored: a fresh start with saving on, so the next save
- * replaces it. A refused progress reply, an address that is no text, or a
- * storage status 5xx shows a message and gives the fresh list with saving off.
- * A transport failure is shown by the request object, whose call then never
- * completes.
+ * replaces it. A refused progress reply, one that is no reply at all, an
+ * address that is no text, or a storage status 5xx shows a message and gives
+ * the fresh list with saving off. When the progress request or the card fetch
+ * fails in transport (the request object has shown it), there is nothing to
+ * show: null.
  */
-export async function readTxtFile(api: Api, request: ExamRequest, list: Exercise[]): Promise<Restored> {
+export async function readTxtFile(api: Api, request: ExamRequest, list: Exercise[]): Promise<Restored | null> {
   const fresh: MergeResult = { list, position: 1, fresh: true }
   const unreachable = (reason: string): Restored => {
     log.warn('answerCard', reason)
     say(CARD_TEXTS.readFailed)
     return { ...fresh, saving: false }
   }
-  const reply: unknown = await api.httpRequestByTokenInSchedule({ url: CARD_PATHS.schedule, data: { ...request }, method: 'POST' })
-  if (!replyOk(reply)) return unreachable('the progress request was refused')
-  const data = (reply as { data?: unknown }).data
+  const progress = await cardProgress(api, { ...request })
+  if (!answered(progress)) return null
+  if (progress.kind !== 'ok') return unreachable('the progress request was refused')
+  const data = progress.data
   const address = isRecord(data) ? data.exerciseSnapshotUrl : undefined
   if (address === undefined || address === null || address === '') return { ...fresh, saving: true }
   if (typeof address !== 'string') return unreachable('the card address is no text')
-  let status = 0
-  const card: unknown = await api.httpGetRequestObs({ url: upgradeToHttps(address), method: 'GET' }, { onStatus: (code) => (status = code) })
+  const fetched = await storedCard(api, address)
+  if (fetched.kind !== 'ok') return null
+  const { statusCode: status, data: card } = fetched.data
   if (status >= 500) return unreachable(`the storage answered the card fetch with ${status}`)
   if (!isRecord(card)) {
     log.warn('answerCard', `the stored card is not readable (status ${status}); starting afresh`)

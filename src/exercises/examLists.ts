@@ -8,7 +8,7 @@
 import { EXERCISE_ROUTE } from './routes'
 import { buildUrl } from '@/runtime/query'
 import { EXAM_PROGRESS, isResumePoint, readStudyProgress } from '@/study/studyProgress'
-import { isRecord } from '@/api/reply'
+import { isRecord, textOf } from '@/api/reply'
 
 /** One exam of `examList`; every other field is kept as received. */
 export interface ExamItem {
@@ -33,7 +33,6 @@ export function examCount(value: unknown): string {
   return typeof value === 'number' || typeof value === 'string' ? String(value) : ''
 }
 
-const text = (value: unknown): string => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '')
 
 /** Reads a level's reply `data`; `previousSchedule` is the name the level showed before. */
 export function readExamLevel(data: unknown, previousSchedule: string): ExamLevel {
@@ -43,7 +42,7 @@ export function readExamLevel(data: unknown, previousSchedule: string): ExamLeve
     record,
     done: examCount(record?.completeClass),
     total: examCount(record?.totalClass),
-    exams: progress.items.map((item) => ({ ...item, examNo: text(item.examNo), examName: text(item.examName) })),
+    exams: progress.items.map((item) => ({ ...item, examNo: textOf(item.examNo), examName: textOf(item.examName) })),
     studySchedule: progress.resumeName || previousSchedule,
   }
 }

@@ -17,6 +17,8 @@ export const LIVE_ROOM_ANDROID = '/pages/livestreaming/livestreamingdetail'
 /** The live room with the chat strip, on every other platform. */
 export const LIVE_ROOM_OTHER = '/pages/livestreaming/livestreamingdetails'
 export const PLAYBACK_ROUTE = '/pages/livestreaming/playback'
+/** The live classes of one subject, opened from the study tab and its live directory. */
+export const LIVE_LIST_ROUTE = '/pages/livestreaming/livestreaming-list'
 
 /** The room of a live class for the platform name of the system information. */
 export function liveRoomUrl(platform: string, liveId: unknown): string {

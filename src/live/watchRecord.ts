@@ -6,13 +6,14 @@
 import { looseNumber } from '@/common/loose'
 import { formatDateTime } from './time'
 
+// The speeds are the lesson player's too: one list for both.
+export { PLAYBACK_SPEEDS as SPEEDS, INITIAL_SPEED_INDEX, speedName } from '@/study/playbackSpeeds'
+
 export const WATCH_RECORD_PATH = '/app/study/insertLiveRecord'
 /** Below this many whole seconds of play position the evaluation is not sent. */
 export const EVALUATE_MIN_SECONDS = 1800
 export const TOO_SHORT_TEXT = '观看不足30分钟'
 export const PLAYBACK_TABS = ['聊天列表', '评论'] as const
-export const SPEEDS = [0.5, 0.8, 1, 1.25, 1.5] as const
-export const INITIAL_SPEED_INDEX = 2
 export const BLACK_PICTURE = 'black.png'
 
 /** Body of "/app/study/insertLiveRecord". */
@@ -70,10 +71,6 @@ export function playbackAction(position: number, length: number, videoSchedule: 
 /** "提交" sends the evaluation only past half an hour of play position (whole seconds). */
 export function mayEvaluate(playTime: number | null): boolean {
   return playTime !== null && Math.trunc(playTime) > EVALUATE_MIN_SECONDS
-}
-
-export function speedName(speed: number): string {
-  return `倍速 X${speed}`
 }
 
 /** The start position of the recording, in seconds (fraction kept), from its stored milliseconds; 0 for none. */

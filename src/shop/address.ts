@@ -1,7 +1,8 @@
 // The delivery address record and the editor's checks, in the order the
 // editor runs them; the first failing one is the message shown.
 
-import { isRecord } from '@/api/reply'
+import { isRecord, textOf } from '@/api/reply'
+import { looseNumber } from '@/common/loose'
 
 export interface AddressRecord {
   id?: unknown
@@ -38,19 +39,17 @@ export function addressProblem(record: AddressRecord): string {
   return CHECKS.find(([passes]) => !passes(record))?.[1] ?? ''
 }
 
-const text = (value: unknown): string => (value === undefined || value === null ? '' : String(value))
-
 /** A record from a reply or a route: every text a text, the default flag a number, never a crash. */
 export function addressOf(value: unknown): AddressRecord {
   if (!isRecord(value)) return emptyAddress()
-  const defaultAddress = Number(value.defaultAddress) === 1 ? 1 : 0
+  const defaultAddress = looseNumber(value.defaultAddress) === 1 ? 1 : 0
   const record: AddressRecord = {
-    consignee: text(value.consignee),
-    phone: text(value.phone),
-    province: text(value.province),
-    city: text(value.city),
-    county: text(value.county),
-    address: text(value.address),
+    consignee: textOf(value.consignee),
+    phone: textOf(value.phone),
+    province: textOf(value.province),
+    city: textOf(value.city),
+    county: textOf(value.county),
+    address: textOf(value.address),
     defaultAddress,
     def: defaultAddress === 1,
   }
@@ -61,5 +60,5 @@ export function addressOf(value: unknown): AddressRecord {
 /** The region line of an address: province, city, county and the detailed address joined by single blanks. */
 export function addressLine(record: Partial<AddressRecord> | undefined): string {
   if (!record) return ''
-  return [record.province, record.city, record.county, record.address].map(text).join(' ')
+  return [record.province, record.city, record.county, record.address].map(textOf).join(' ')
 }

@@ -3,7 +3,8 @@
 // user's coupons may be chosen, and the one payable amount that the footer,
 // `exceptPrice` and the payment route all use.
 
-import { isRecord } from '@/api/reply'
+import { isRecord, textOf } from '@/api/reply'
+import { fenOf } from '@/common/money'
 import type { OrderLine } from './types'
 
 /** A coupon of the user as order creation reads it. */
@@ -27,12 +28,6 @@ export interface OrderTotals {
   skuCategoryPriceMap: Record<string, number>
 }
 
-/** A whole number of fen from a reply field; 0 for anything else. */
-export function fenOf(value: unknown): number {
-  const number = typeof value === 'string' && value.trim() !== '' ? Number(value) : value
-  return typeof number === 'number' && Number.isSafeInteger(number) ? number : 0
-}
-
 /** The price a line is bought at: the member price for a member. */
 export function linePrice(line: Pick<OrderLine, 'price' | 'vipPrice'>, isVip: unknown): number {
   return fenOf(isVip ? line.vipPrice : line.price)
@@ -48,7 +43,7 @@ export function orderTotals(lines: readonly OrderLine[], isVip: unknown): OrderT
     totals.totalPrice += amount
     const categories = Array.isArray(line.categoryIdList) ? line.categoryIdList : []
     // A line named twice under one category still counts once there.
-    for (const id of new Set(categories.map(String))) {
+    for (const id of new Set(categories.map(textOf))) {
       totals.skuCategoryPriceMap[id] = (totals.skuCategoryPriceMap[id] ?? 0) + amount
     }
   }
@@ -65,7 +60,7 @@ const hasCategory = (coupon: UserCoupon): boolean =>
  */
 export function couponEligible(coupon: UserCoupon, totals: Pick<OrderTotals, 'totalPrice' | 'skuCategoryPriceMap'>): boolean {
   if (!hasCategory(coupon)) return totals.totalPrice >= fenOf(coupon.min)
-  const sum = totals.skuCategoryPriceMap[String(coupon.categoryId)] ?? 0
+  const sum = totals.skuCategoryPriceMap[textOf(coupon.categoryId)] ?? 0
   return sum !== 0 && sum > fenOf(coupon.min)
 }
 

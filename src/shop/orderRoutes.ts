@@ -3,6 +3,7 @@
 // built with buildUrl, so each value is encoded once here and decoded once by
 // the runtime.
 
+import { textOf } from '@/api/reply'
 import { buildUrl } from '@/runtime/query'
 
 export const ADDRESS_LIST = '/pages/address/list'
@@ -16,10 +17,11 @@ export const PAY = '/pages/pay/pay'
 export const PAY_SUCCESS = '/pages/pay/success'
 export const VIP = '/pages/user/vip'
 export const COUPON_LIST = '/pages/coupon/list'
-export const HOME_TAB = '/pages/index/index'
+/** The home tab, the catalogue's screen. */
+export { HOME_TAB_ROUTE as HOME_TAB } from '@/catalogue/routes'
 
 type Id = unknown
-const plain = (value: Id): string => (value === undefined || value === null ? '' : String(value))
+const plain = textOf
 
 /** The address list as order creation opens it: choosing hands the address back. */
 export const addressChoiceUrl = (): string => buildUrl(ADDRESS_LIST, { source: 1 })
@@ -29,8 +31,6 @@ export function addressEditorUrl(type: 'add' | 'edit', record?: unknown): string
   return type === 'edit' ? buildUrl(ADDRESS_EDITOR, { type, data: JSON.stringify(record ?? {}) }) : buildUrl(ADDRESS_EDITOR, { type })
 }
 
-/** Order creation as the product detail opens it, after placing `skuList` in `globalData`. */
-export const orderCreateUrl = (takeway = 'buy'): string => buildUrl(ORDER_CREATE, { takeway })
 export const orderListUrl = (state: number | string = 0): string => buildUrl(ORDER_LIST, { state })
 export const orderDetailUrl = (orderId: Id): string => buildUrl(ORDER_DETAIL, { orderid: plain(orderId) })
 export const orderTraceUrl = (orderNo: Id): string => buildUrl(ORDER_TRACE, { orderno: plain(orderNo) })

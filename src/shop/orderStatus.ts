@@ -2,8 +2,9 @@
 // pay-channel texts, the list's six tabs and which card controls each status
 // offers.
 
-import { isRecord } from '@/api/reply'
-import { fenOf } from './orderAmounts'
+import { isRecord, textOf } from '@/api/reply'
+import { looseNumber } from '@/common/loose'
+import { fenOf } from '@/common/money'
 import type { LoadingType } from './paging'
 
 export const ORDER_STATUS_TEXTS: Readonly<Record<number, string>> = {
@@ -21,8 +22,8 @@ export const ORDER_STATUS_TEXTS: Readonly<Record<number, string>> = {
 
 export const PAY_CHANNEL_TEXTS: Readonly<Record<string, string>> = { WX: '微信支付', ALI: '支付宝', OFFLINE: '线下支付' }
 
-export const statusText = (status: unknown): string => ORDER_STATUS_TEXTS[Number(status)] ?? ''
-export const payChannelText = (channel: unknown): string => PAY_CHANNEL_TEXTS[String(channel)] ?? ''
+export const statusText = (status: unknown): string => ORDER_STATUS_TEXTS[looseNumber(status)] ?? ''
+export const payChannelText = (channel: unknown): string => (Object.hasOwn(PAY_CHANNEL_TEXTS, textOf(channel)) ? PAY_CHANNEL_TEXTS[textOf(channel)] : '')
 
 export interface OrderItem {
   img: string
@@ -69,7 +70,7 @@ export const statusTabs = (): StatusTab[] =>
 
 /** The tab a route's `state` selects; "全部" for any other value. */
 export function tabIndexOf(state: unknown): number {
-  const at = TAB_TITLES.findIndex(([value]) => String(value) === String(state ?? ''))
+  const at = TAB_TITLES.findIndex(([value]) => String(value) === textOf(state))
   return at < 0 ? 0 : at
 }
 
@@ -91,17 +92,15 @@ export const ACTION_TEXTS: Readonly<Record<CardAction, string>> = {
   appraise: '立即评价',
 }
 
-export const actionsFor = (status: unknown): CardAction[] => ACTIONS[Number(status)] ?? []
-
-const text = (value: unknown): string => (value === undefined || value === null ? '' : String(value))
+export const actionsFor = (status: unknown): CardAction[] => ACTIONS[looseNumber(status)] ?? []
 
 export function orderItemsOf(value: unknown): OrderItem[] {
   if (!Array.isArray(value)) return []
   return value.filter(isRecord).map((item) => ({
     ...item,
-    img: text(item.img),
-    spuTitle: text(item.spuTitle),
-    title: text(item.title),
+    img: textOf(item.img),
+    spuTitle: textOf(item.spuTitle),
+    title: textOf(item.title),
     num: fenOf(item.num),
     price: fenOf(item.price),
     originalPrice: fenOf(item.originalPrice),
@@ -116,12 +115,60 @@ export function orderCardsOf(items: unknown): OrderCard[] {
     return {
       ...order,
       id: order.id,
-      orderNo: text(order.orderNo),
-      status: Number(order.status),
+      orderNo: textOf(order.orderNo),
+      status: looseNumber(order.status),
       gmtCreate: order.gmtCreate,
       actualPrice: fenOf(order.actualPrice),
       skuList,
       skuCount: skuList.reduce((sum, item) => sum + item.num, 0),
     }
   })
+}
+
+/** The order detail record, as the detail and the appraisal read it. */
+export interface OrderDetail {
+  id?: unknown
+  orderNo?: string
+  status?: number
+  consignee?: string
+  phone?: string
+  province?: string
+  city?: string
+  county?: string
+  address?: string
+  skuList: OrderItem[]
+  skuOriginalTotalPrice: number
+  skuTotalPrice: number
+  couponPrice: number
+  freightPrice: number
+  gmtCreate?: unknown
+  payChannel?: string
+  gmtPay?: unknown
+  mono?: string
+  /** Seconds left before an unpaid order is cancelled. */
+  cancelSec: number
+  /** Seconds left before receipt is confirmed by itself. */
+  confirmSec: number
+}
+
+export const emptyOrderDetail = (): OrderDetail => ({ skuList: [], skuOriginalTotalPrice: 0, skuTotalPrice: 0, couponPrice: 0, freightPrice: 0, cancelSec: 0, confirmSec: 0 })
+
+const DETAIL_TEXTS = ['orderNo', 'consignee', 'phone', 'province', 'city', 'county', 'address', 'payChannel', 'mono'] as const
+
+/** A detail reply's record with its amounts in fen and its items read; null when the reply holds no record. */
+export function orderDetailOf(data: unknown): OrderDetail | null {
+  if (!isRecord(data)) return null
+  const texts = Object.fromEntries(DETAIL_TEXTS.map((field) => [field, textOf(data[field])]))
+  return {
+    ...data,
+    ...texts,
+    status: looseNumber(data.status),
+    skuList: orderItemsOf(data.skuList),
+    skuOriginalTotalPrice: fenOf(data.skuOriginalTotalPrice),
+    skuTotalPrice: fenOf(data.skuTotalPrice),
+    couponPrice: fenOf(data.couponPrice),
+    freightPrice: fenOf(data.freightPrice),
+    cancelSec: looseNumber(data.cancelSec) || 0,
+    confirmSec: looseNumber(data.confirmSec) || 0,
+  }
 }

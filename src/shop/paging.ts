@@ -5,6 +5,7 @@
 
 import { isRecord } from '@/api/reply'
 import type { PageOf } from '@/common/pagedList'
+import { looseNumber } from '@/common/loose'
 import type { GatewayPage } from './types'
 
 export type LoadingType = 'more' | 'loading' | 'nomore'
@@ -13,7 +14,7 @@ export type LoadingType = 'more' | 'loading' | 'nomore'
 export function readPage<T = unknown>(data: unknown): GatewayPage<T> & { count?: unknown } {
   const page = isRecord(data) ? data : {}
   const whole = (value: unknown) => {
-    const n = Number(value)
+    const n = looseNumber(value)
     return Number.isInteger(n) && n > 0 ? n : 1
   }
   return {

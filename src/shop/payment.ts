@@ -2,7 +2,7 @@
 // information built from the gateway's prepayment reply (a whole-number
 // `timestamp`, `signType` always "MD5"); for Alipay the reply's `data` as it is.
 
-import { isRecord } from '@/api/reply'
+import { isRecord, textOf } from '@/api/reply'
 
 export type PayType = 'WX' | 'ALI' | 'OFFLINE'
 
@@ -17,21 +17,19 @@ export interface WxPayOrderInfo {
   signType: 'MD5'
 }
 
-const text = (value: unknown): string => (value === undefined || value === null ? '' : String(value))
-
 /** The WeChat Pay order information; null when the reply is not a record or its time stamp is not a whole number. */
 export function wxPayOrderInfo(data: unknown): WxPayOrderInfo | null {
   if (!isRecord(data)) return null
   const stamp = typeof data.timeStamp === 'string' && /^\s*\d+\s*$/.test(data.timeStamp) ? Number(data.timeStamp) : data.timeStamp
   if (typeof stamp !== 'number' || !Number.isSafeInteger(stamp)) return null
   return {
-    appid: text(data.appId),
-    noncestr: text(data.nonceStr),
-    package: text(data.packageValue),
-    partnerid: text(data.partnerId),
-    prepayid: text(data.prepayId),
+    appid: textOf(data.appId),
+    noncestr: textOf(data.nonceStr),
+    package: textOf(data.packageValue),
+    partnerid: textOf(data.partnerId),
+    prepayid: textOf(data.prepayId),
     timestamp: stamp,
-    sign: text(data.sign),
+    sign: textOf(data.sign),
     signType: 'MD5',
   }
 }

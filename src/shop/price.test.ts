@@ -1,16 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import { discountLabel, entryPrice, priceBlock, priceText } from './price'
+import { discountLabel, entryPrice, priceBlock } from './price'
 
 describe('price texts', () => {
-  it.each([
-    [1990, '¥19.9'],
-    [2000, '¥20'],
-    [5, '¥0.05'],
-    [undefined, ''],
-  ])('%j fen reads %j', (fen, text) => {
-    expect(priceText(fen)).toBe(text)
-  })
-
   it.each([
     [855, 1000, '8.5折'],
     [7999, 10000, '7.9折'],

@@ -2,7 +2,7 @@
 // shown for a member or not, the struck list price, and the label beside it
 // (the group-buy tag, else the discount "8.5折").
 
-import { yuan } from './money'
+import { priceText, wholeFen } from '@/common/money'
 
 export interface Priced {
   price?: unknown
@@ -13,14 +13,8 @@ export interface Priced {
 
 /** A whole, non-zero amount, else undefined (zero and missing count as missing). */
 function amount(value: unknown): number | undefined {
-  const n = Number(value)
-  return Number.isSafeInteger(n) && n !== 0 && value !== null && value !== '' ? n : undefined
-}
-
-/** "¥19.9"; "" for no amount. */
-export function priceText(fen: unknown): string {
-  const text = yuan(fen)
-  return text === '' ? '' : `¥${text}`
+  const n = wholeFen(value)
+  return n === 0 ? undefined : n
 }
 
 export interface PriceBlock {

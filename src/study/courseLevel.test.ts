@@ -1,10 +1,8 @@
 import { describe, expect, it } from 'vitest'
-import { examType, levelOfCode, levelOfPage, levelParam, liveType, materialType, moduleCode, pageOfLevel, recordingType, type CourseLevel, type LevelRequest, type ModuleKind } from './courseLevel'
-
-const REQUESTS = { recordings: recordingType, materials: materialType, exams: examType, live: liveType }
+import { levelOfCode, levelOfPage, levelParam, pageOfLevel, type CourseLevel, type LevelRequest, type ModuleKind } from './courseLevel'
 
 describe('course level', () => {
-  it.each<[keyof typeof REQUESTS, CourseLevel, string | number]>([
+  it.each<[LevelRequest, CourseLevel, string | number]>([
     ['recordings', 'foundation', '2'],
     ['recordings', 'advanced', '3'],
     ['materials', 'foundation', '1'],
@@ -14,8 +12,7 @@ describe('course level', () => {
     ['live', 'foundation', 1],
     ['live', 'advanced', 2],
   ])('asks for %s of the %s half with %j', (request, level, value) => {
-    expect(REQUESTS[request](level)).toBe(value)
-    expect(levelParam(request as LevelRequest, level)).toBe(value)
+    expect(levelParam(request, level)).toBe(value)
   })
 
   it.each<[unknown, ModuleKind, CourseLevel | undefined]>([
@@ -32,9 +29,7 @@ describe('course level', () => {
     expect(levelOfCode(code, kind)).toBe(level)
   })
 
-  it('builds codes and pages from a level and back', () => {
-    expect(moduleCode('EXERCISE', 'foundation')).toBe('EXERCISE')
-    expect(moduleCode('EXERCISE', 'advanced')).toBe('ADVANCED_EXERCISE')
+  it('builds pages from a level and back', () => {
     expect([pageOfLevel('foundation'), pageOfLevel('advanced')]).toEqual([0, 1])
     expect([levelOfPage(0), levelOfPage(1)]).toEqual(['foundation', 'advanced'])
   })

@@ -27,11 +27,6 @@ export function levelOfCode(code: unknown, kind: ModuleKind): CourseLevel | unde
   return undefined
 }
 
-/** The exact module code of one half of a kind. */
-export function moduleCode(kind: ModuleKind, level: CourseLevel): string {
-  return level === 'advanced' ? ADVANCED_PREFIX + kind : kind
-}
-
 export type LevelRequest = keyof typeof COURSE_LEVEL
 
 /** The parameter value of one half for a kind of request ("2"/"3", "1"/"2", or 1/2 for live classes). */
@@ -42,15 +37,6 @@ export function levelParam(request: LevelRequest, level: CourseLevel): string | 
 export function levelParam(request: LevelRequest, level: CourseLevel): string | number {
   return COURSE_LEVEL[request][level]
 }
-
-/** `recordingType` of the recorded lessons of one half: "2" or "3". */
-export const recordingType = (level: CourseLevel): '2' | '3' => COURSE_LEVEL.recordings[level]
-/** `type` of the materials of one half: "1" or "2". */
-export const materialType = (level: CourseLevel): '1' | '2' => COURSE_LEVEL.materials[level]
-/** `type` of the exams of one half: "1" or "2". */
-export const examType = (level: CourseLevel): '1' | '2' => COURSE_LEVEL.exams[level]
-/** `type` of the live classes and recordings of one half: 1 or 2. */
-export const liveType = (level: CourseLevel): 1 | 2 => COURSE_LEVEL.live[level]
 
 /** The subject screens always show the foundation half on the first page and the advanced half on the second. */
 export function pageOfLevel(level: CourseLevel): 0 | 1 {

@@ -4,6 +4,7 @@
 // screen a card opens.
 
 import { EXAM_LISTS_ROUTE } from '@/exercises/routes'
+import { LIVE_LIST_ROUTE } from '@/live/routes'
 import { LESSON_LIST_ROUTE, MATERIAL_LIST_ROUTE } from './routes'
 import { buildUrl } from '@/runtime/query'
 import type { CountsVariant } from './countsLine'
@@ -20,7 +21,7 @@ export interface DirectoryConfig {
 
 export const DIRECTORIES: Record<DirectoryName, DirectoryConfig> = {
   courseDirectory: { type: 1, counts: 'lessons', target: LESSON_LIST_ROUTE },
-  courseLive: { type: 2, counts: 'live', target: '/pages/livestreaming/livestreaming-list' },
+  courseLive: { type: 2, counts: 'live', target: LIVE_LIST_ROUTE },
   courseInformation: { counts: 'materials', target: MATERIAL_LIST_ROUTE },
   questionBank: { counts: 'exams', target: EXAM_LISTS_ROUTE },
 }

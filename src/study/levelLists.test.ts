@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest'
+import { ok as answered } from '@/api/settled'
 import { createTestRuntime, type TestRuntime } from '@/testing/app'
 import type { CourseLevel } from './courseLevel'
 import { levelListData, levelListMethods, type LevelListHost } from './levelLists'
@@ -18,8 +19,10 @@ function host() {
     ...levelListData(),
     ...levelListMethods(SOURCE),
     $api: {
-      httpGetRequestByToken: (request: { data?: unknown }) =>
-        new Promise((answer) => sent.push({ data: request.data, answer })),
+      settled: {
+        httpGetRequestByToken: (request: { data?: unknown }) =>
+          new Promise((answer) => sent.push({ data: request.data, answer: (reply) => answer(answered(reply)) })),
+      },
     },
     showLevel: (level: CourseLevel, data: unknown) => void shown.push([level, data]),
   } as unknown as LevelListHost & ReturnType<typeof levelListMethods>

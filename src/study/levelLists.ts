@@ -13,14 +13,14 @@
 //   methods: { ...levelListMethods({ kind: 'EXERCISE', url, param: 'type', request: 'exams' }), showLevel(level, data) { ... } },
 
 import { markRaw } from 'vue'
-import type { Api } from '@/api'
-import { replyData, replyOk, replyText } from '@/api/reply'
+import type { CourseApi } from '@/common/serviceCall'
 import { createPageRefresher, pageRefreshState, type PageRefresher, type PageRefreshState } from '@/common/pageRefresher'
 import { toast } from '@/runtime'
 import type { Query } from '@/runtime/query'
 import { levelOfPage, levelParam, pageOfLevel, type CourseLevel, type LevelRequest, type ModuleKind } from './courseLevel'
 import { loadModuleTabs } from './loadModuleTabs'
 import type { ModuleTab } from './moduleTabs'
+import { levelList } from './studyService'
 
 /** Where a screen's level lists come from. */
 export interface LevelListSource {
@@ -46,7 +46,7 @@ export interface LevelListState {
 
 /** The screen the methods run on. */
 export interface LevelListHost extends LevelListState {
-  $api: Pick<Api, 'httpGetRequestByToken'>
+  $api: CourseApi
   loadLevel(level: CourseLevel): Promise<void>
   /** Shows one level's reply data on its page. */
   showLevel(level: CourseLevel, data: unknown): void
@@ -96,18 +96,18 @@ export function levelListMethods(source: LevelListSource) {
     async loadLevel(this: LevelListHost, level: CourseLevel): Promise<void> {
       const page = pageOfLevel(level)
       const seq = ++this.loads[page]
-      const reply = await this.$api.httpGetRequestByToken({
-        url: source.url,
-        method: 'GET',
-        data: { ordersItemNo: this.ordersItemNo, courseNo: this.courseNo, [source.param]: levelParam(source.request, level) },
+      const result = await levelList(this.$api, source.url, {
+        ordersItemNo: this.ordersItemNo,
+        courseNo: this.courseNo,
+        [source.param]: levelParam(source.request, level),
       })
       if (this.loads[page] !== seq) return
-      if (!replyOk(reply)) {
+      if (result.kind !== 'ok') {
         // The page keeps what it showed.
-        if (replyText(reply)) toast({ title: replyText(reply), icon: 'none' })
+        if (result.kind === 'refused' && result.message) toast({ title: result.message, icon: 'none' })
         return
       }
-      this.showLevel(level, replyData(reply))
+      this.showLevel(level, result.data)
     },
 
     /** Ends the pull-down refreshes: the screen is hidden or gone. */

@@ -1,5 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestRuntime, type TestRuntime } from '@/testing/app'
+import { ok } from '@/api/settled'
+import type { CourseApi } from '@/common/serviceCall'
 import { loadModuleTabs } from './loadModuleTabs'
 
 let rt: TestRuntime
@@ -7,7 +9,10 @@ beforeEach(() => {
   rt = createTestRuntime()
 })
 
-const apiAnswering = (reply: unknown) => ({ httpGetRequestByToken: vi.fn(async () => reply as never) })
+const apiAnswering = (reply: unknown) => {
+  const httpGetRequestByToken = vi.fn(async () => ok(reply))
+  return { settled: { httpGetRequestByToken }, httpGetRequestByToken } as unknown as CourseApi & { httpGetRequestByToken: typeof httpGetRequestByToken }
+}
 const modules = [
   { classModuleEnumCode: 'ADVANCED_MATERIAL', moduleName: '进阶资料' },
   { classModuleEnumCode: 'RECORD', moduleName: '课程' },

@@ -8,7 +8,6 @@ import {
   materialsOf,
   openCachedMaterial,
   readCachedPath,
-  removeCachedPath,
   writeCachedPath,
   type FetchState,
 } from './materialsCache'
@@ -24,8 +23,6 @@ describe('cache entries', () => {
     writeCachedPath('a.pdf', '_doc/saved/1.pdf')
     expect(rt.storageItems.get('file_pdf_a.pdf')).toBe(JSON.stringify('_doc/saved/1.pdf'))
     expect(readCachedPath('a.pdf')).toBe('_doc/saved/1.pdf')
-    removeCachedPath('a.pdf')
-    expect(readCachedPath('a.pdf')).toBe('')
   })
 
   it.each([

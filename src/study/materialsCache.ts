@@ -13,7 +13,7 @@ import { MATERIAL_VIEWER_ROUTE } from './routes'
 import { log } from '@/common/log'
 import { buildUrl, device, files, push, storage, toast } from '@/runtime'
 import { upgradeToHttps } from './addresses'
-import { isRecord, replyData } from '@/api/reply'
+import { isRecord, replyData, textOf } from '@/api/reply'
 
 export const MATERIAL_CACHE_PREFIX = 'file_pdf_'
 
@@ -44,21 +44,16 @@ export function writeCachedPath(fileName: string, path: string): void {
   storage.set(materialCacheKey(fileName), path)
 }
 
-export function removeCachedPath(fileName: string): void {
-  storage.remove(materialCacheKey(fileName))
-}
-
-const text = (value: unknown): string => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '')
 
 /** A service record with its cache fields filled from the entries. */
 export function withCacheState(record: Record<string, unknown>): MaterialItem {
-  const fileName = text(record.fileName)
+  const fileName = textOf(record.fileName)
   const cached = readCachedPath(fileName)
   return {
     ...record,
-    id: typeof record.id === 'number' ? record.id : text(record.id),
+    id: typeof record.id === 'number' ? record.id : textOf(record.id),
     fileName,
-    fileUrl: text(record.fileUrl),
+    fileUrl: textOf(record.fileUrl),
     fileState: cached ? 1 : 0,
     fileCacheUrl: cached,
   }

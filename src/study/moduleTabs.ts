@@ -10,6 +10,7 @@
 // by "LIVE" and by "ADVANCED_LIVE".
 
 import { EXAM_LISTS_ROUTE } from '@/exercises/routes'
+import { LIVE_LIST_ROUTE } from '@/live/routes'
 import { EXAM_DIRECTORY_ROUTE, LESSON_DIRECTORY_ROUTE, LESSON_LIST_ROUTE, LIVE_DIRECTORY_ROUTE, MATERIAL_DIRECTORY_ROUTE, MATERIAL_LIST_ROUTE } from './routes'
 import { buildUrl } from '@/runtime/query'
 import { looseEqual, looseIn, looseNumber } from '@/common/loose'
@@ -119,6 +120,6 @@ export function tileRoute(target: TileTarget, kind: TileKind): string {
     case 3:
       return buildUrl(MATERIAL_LIST_ROUTE, { courseNo, ordersItemNo })
     case 4:
-      return buildUrl('/pages/livestreaming/livestreaming-list', { courseNo, ordersItemNo })
+      return buildUrl(LIVE_LIST_ROUTE, { courseNo, ordersItemNo })
   }
 }

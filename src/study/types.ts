@@ -2,7 +2,7 @@
 // reply into them. A reader never throws: anything of the wrong shape reads
 // as "none", so a missing field shows an empty state on the screens.
 
-import { isRecord, replyData, type Fields, type Loose } from '@/api/reply'
+import { isRecord, replyData, textOf, type Fields, type Loose } from '@/api/reply'
 
 export interface Lecturer {
   lecturerNo?: string
@@ -75,8 +75,7 @@ export interface GeneralPracticeDetail {
 
 // ---- readers ----------------------------------------------------------------
 
-const text = (value: unknown): string => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '')
-const textOrNull = (value: unknown): string | null => (value === null || value === undefined ? null : text(value))
+const textOrNull = (value: unknown): string | null => (value === null || value === undefined ? null : textOf(value))
 const loose = (value: unknown): Loose | null => (typeof value === 'number' || typeof value === 'string' ? value : null)
 
 function records(value: unknown): Fields[] {
@@ -85,21 +84,21 @@ function records(value: unknown): Fields[] {
 
 export function readLecturer(value: Fields): Lecturer {
   return {
-    ...(value.lecturerNo === undefined ? {} : { lecturerNo: text(value.lecturerNo) }),
-    lecturerName: text(value.lecturerName),
-    lecturerPhoto: text(value.lecturerPhoto),
+    ...(value.lecturerNo === undefined ? {} : { lecturerNo: textOf(value.lecturerNo) }),
+    lecturerName: textOf(value.lecturerName),
+    lecturerPhoto: textOf(value.lecturerPhoto),
     lecturerIntroduction: textOrNull(value.lecturerIntroduction),
   }
 }
 
 export function readPurchasedCourse(value: Fields): PurchasedCourse {
   return {
-    ordersItemNo: text(value.ordersItemNo),
-    courseNo: text(value.courseNo),
-    schoolCourseId: text(value.schoolCourseId),
-    classTypeNo: text(value.classTypeNo),
-    courseName: text(value.courseName),
-    classTypeName: text(value.classTypeName),
+    ordersItemNo: textOf(value.ordersItemNo),
+    courseNo: textOf(value.courseNo),
+    schoolCourseId: textOf(value.schoolCourseId),
+    classTypeNo: textOf(value.classTypeNo),
+    courseName: textOf(value.courseName),
+    classTypeName: textOf(value.classTypeName),
     courseType: loose(value.courseType) ?? '',
     effectiveTime2: loose(value.effectiveTime2),
     courseVideoType: loose(value.courseVideoType) ?? '',
@@ -118,7 +117,7 @@ export function purchasedCoursesOf(reply: unknown): PurchasedCourse[] {
 export function classTypeModulesOf(reply: unknown): ClassTypeModule[] | undefined {
   const data = replyData(reply)
   if (!Array.isArray(data)) return undefined
-  return records(data).map((item) => ({ classModuleEnumCode: text(item.classModuleEnumCode), moduleName: text(item.moduleName) }))
+  return records(data).map((item) => ({ classModuleEnumCode: textOf(item.classModuleEnumCode), moduleName: textOf(item.moduleName) }))
 }
 
 function readSubCourse(value: Fields): GeneralPracticeCourse {
@@ -132,12 +131,12 @@ function readSubCourse(value: Fields): GeneralPracticeCourse {
   ] as const
   const lecturer = isRecord(value.lecturerVO) ? value.lecturerVO : null
   return {
-    courseNo: text(value.courseNo),
-    courseName: text(value.courseName),
-    coverUrl: text(value.coverUrl),
+    courseNo: textOf(value.courseNo),
+    courseName: textOf(value.courseName),
+    coverUrl: textOf(value.coverUrl),
     remarks: textOrNull(value.remarks),
     ...Object.fromEntries(counts.map((name) => [name, loose(value[name])])),
-    lecturerVO: lecturer ? { lecturerName: text(lecturer.lecturerName), lecturerPhoto: text(lecturer.lecturerPhoto) } : null,
+    lecturerVO: lecturer ? { lecturerName: textOf(lecturer.lecturerName), lecturerPhoto: textOf(lecturer.lecturerPhoto) } : null,
   }
 }
 

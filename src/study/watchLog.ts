@@ -8,7 +8,7 @@
 // is left; never periodically.
 
 import { looseNumber } from '@/common/loose'
-import { isRecord } from '@/api/reply'
+import { isRecord, textOf } from '@/api/reply'
 
 export const WATCH_LOG_PATH = '/app/study/insertWatchLog'
 
@@ -34,7 +34,6 @@ export function emptyLesson(): LessonItem {
   return { id: '', courseNo: '', courseName: '', fileName: '', fileUrl: '', duration: 0, watchSchedulePercentage: 0, watchCurrentDutyScheduleStatus: 0 }
 }
 
-const text = (value: unknown): string => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '')
 const figure = (value: unknown): number => {
   const number = looseNumber(value)
   return Number.isFinite(number) ? number : 0
@@ -46,10 +45,10 @@ export function readLesson(value: unknown): LessonItem {
   const status = item.watchCurrentDutyScheduleStatus
   return {
     id: typeof item.id === 'number' || typeof item.id === 'string' ? item.id : '',
-    courseNo: text(item.courseNo),
-    courseName: text(item.courseName),
-    fileName: text(item.fileName),
-    fileUrl: text(item.fileUrl),
+    courseNo: textOf(item.courseNo),
+    courseName: textOf(item.courseName),
+    fileName: textOf(item.fileName),
+    fileUrl: textOf(item.fileUrl),
     duration: figure(item.duration),
     watchSchedulePercentage: figure(item.watchSchedulePercentage),
     watchCurrentDutyScheduleStatus: typeof status === 'number' || typeof status === 'string' ? status : 0,

@@ -2,7 +2,7 @@
 // (the detail draws server HTML through the rich-text component, whose sanitiser needs jsdom)
 import { afterEach, describe, expect, it } from 'vitest'
 import { parseUrl } from '@/runtime/query'
-import { createTestRuntime, mountApp, type MountedApp, type TestRuntime } from '@/testing/app'
+import { createTestRuntime, mountApp, type MountedApp, type SentRequest, type TestRuntime } from '@/testing/app'
 
 const DETAIL = '/pages/class/classDetail'
 const SINGLE = '/app/index/getCourseDetail'
@@ -213,12 +213,17 @@ describe('class types, trial and purchase', () => {
     expect(rt.http.sent.filter((request) => request.url.endsWith(SAVE))).toHaveLength(1)
   })
 
-  it('frees "立即购买" after a transport failure, and the next tap saves the order', async () => {
+  it.each([
+    ['a transport failure', (request: SentRequest) => request.fail(), 'request:fail'],
+    ['a time-out', (request: SentRequest) => request.fail('request:fail timeout'), 'request:fail timeout'],
+    ['a body that is not JSON', (request: SentRequest) => request.respond({ data: '<html>502</html>' }), '订单提交失败，请稍后再试'],
+  ])('frees "立即购买" after %s, and the next tap saves the order', async (_, end, title) => {
     await open()
-    rt.http.on(SAVE, () => 'fail')
     await bar().find('.bottom-bar__buy').trigger('click')
+    expect(bar().find('.bottom-bar__buy').attributes('disabled')).toBeDefined()
+    end(rt.http.last(SAVE)!)
     await app.settle()
-    expect(rt.feedback.log.toasts.at(-1)).toMatchObject({ title: 'request:fail' })
+    expect(rt.feedback.log.toasts.at(-1)).toMatchObject({ title })
     expect(bar().find('.bottom-bar__buy').attributes('disabled')).toBeUndefined()
     rt.http.on(SAVE, ok({ id: 58, orderCode: 'IOS-58' }))
     await bar().find('.bottom-bar__buy').trigger('click')

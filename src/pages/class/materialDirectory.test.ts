@@ -121,11 +121,16 @@ describe('one list at a time, for the chosen tab', () => {
     expect(sent(LESSONS)).toHaveLength(2)
   })
 
-  it('loads the same tab again when it is chosen after a failed load', async () => {
+  it.each([
+    ['a time-out', (request: SentRequest) => request.fail('request:fail timeout'), 'request:fail timeout'],
+    ['a transport failure', (request: SentRequest) => request.fail(), 'request:fail'],
+    ['a refusal', (request: SentRequest) => request.respond({ data: { code: 500, text: '课程已下架' } }), '课程已下架'],
+    ['a body that is not JSON', (request: SentRequest) => request.respond({ data: '<html>502</html>' }), undefined],
+  ])('loads the same tab again when it is chosen after %s', async (_, end, title) => {
     await open(modules('RECORD', 'MATERIAL'), false)
-    sent(LESSONS)[0].fail('request:fail timeout')
+    end(sent(LESSONS)[0])
     await app.settle()
-    expect(rt.feedback.log.toasts.at(-1)).toMatchObject({ title: 'request:fail timeout' })
+    expect(rt.feedback.log.toasts.at(-1)?.title).toBe(title)
     await tabs()[0].trigger('click')
     expect(sent(LESSONS)).toHaveLength(2)
     sent(LESSONS)[1].respond({ data: ok([lesson(1, 1)]) })

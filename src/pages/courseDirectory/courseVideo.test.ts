@@ -181,6 +181,28 @@ describe('lesson player: watch log', () => {
   })
 
   it.each([
+    ['a time-out', (request: SentRequest) => request.fail('request:fail timeout'), ['第1讲', '第2讲', '第3讲'], '第1讲'],
+    ['a refusal', (request: SentRequest) => request.respond({ data: { code: 500, text: '课程已过期' } }), [], ''],
+    ['a body that is not JSON', (request: SentRequest) => request.respond({ data: '<html>502</html>' }), [], ''],
+  ])('shows the video again after %s of the reload of a switch, and the list takes taps', async (_, end, listed, title) => {
+    await open(1, false)
+    sent(LEVEL_PATH)[0].respond(ok({ completeClass: 0, totalClass: lessons.length, dutyList: lessons }))
+    await app.settle()
+    await screen().findAll('.lesson')[2].trigger('click')
+    sent(LOG_PATH)[0].respond(ok(null))
+    await app.settle()
+    expect(player().exists()).toBe(false)
+    end(sent(LEVEL_PATH)[1])
+    await app.settle()
+    expect(player().exists()).toBe(true)
+    expect(screen().find('.player__title').text()).toBe(title)
+    expect(screen().findAll('.lesson').map((item) => item.find('.lesson__name').text())).toEqual(listed)
+    if (listed.length === 0) return
+    await screen().findAll('.lesson')[1].trigger('click')
+    expect(sent(LOG_PATH)).toHaveLength(2)
+  })
+
+  it.each([
     ['the back arrow', () => screen().find('.nav-bar__back').trigger('click')],
     ['the back key', () => rt.history.pressBack()],
   ])('posts the last report when left by %s, and none when left before the lessons arrived', async (_, leave) => {

@@ -288,7 +288,7 @@ describe('a composite question', () => {
     await openScreen({ questions: { code: 200, text: '', data: [...QUESTIONS(), composite()] } })
     await swipeTo(4)
     expect(page(4).find('.exercise-page__title').text()).toBe('阅读材料')
-    expect(page(4).find('.analysis').exists()).toBe(false)
+    expect(page(4).find('.exercise-page__scroll .analysis').exists()).toBe(false)
     const panel = page(4).find('.child-answer')
     expect(panel.findAll('.child')).toHaveLength(2)
     await panel.find('.child input[type="radio"]').trigger('change')

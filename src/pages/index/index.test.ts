@@ -362,4 +362,37 @@ describe('the course paging', () => {
     await vi.advanceTimersByTimeAsync(500)
     expect(home().findComponent(ScrollRefresher).props('triggered')).toBe(false)
   })
+
+  it('keeps the page number when a pull fails, so the next bottom asks where the paging stood', async () => {
+    vi.useFakeTimers()
+    boot('android', { pages: [courses('P0', 8), courses('P1', 8), courses('P2', 8)] })
+    await start()
+    await reachBottom()
+    rt.http.on((request) => request.url.includes('page=0'), () => 'fail')
+    home().findComponent(ScrollRefresher).vm.$emit('refresherrefresh')
+    await app.settle()
+    await vi.advanceTimersByTimeAsync(500)
+    expect(home().findComponent(ScrollRefresher).props('triggered')).toBe(false)
+    await reachBottom()
+    expect(sent(COURSES).map(pageOf)).toEqual([0, 1, 0, 2])
+  })
+
+  it('drops a page that a pull overtook: it neither toasts nor moves the paging', async () => {
+    vi.useFakeTimers()
+    boot('android', { pages: [courses('P0', 8)] })
+    held.push('page=1')
+    await start()
+    await reachBottom()
+    held = []
+    home().findComponent(ScrollRefresher).vm.$emit('refresherrefresh')
+    await app.settle()
+    const overtaken = sent(COURSES).find((request) => request.url.includes('page=1'))!
+    overtaken.respond(reply({ content: [] }))
+    await app.settle()
+    expect(rt.feedback.log.toasts).toEqual([])
+    await vi.advanceTimersByTimeAsync(500)
+    expect(home().findComponent(ScrollRefresher).props('triggered')).toBe(false)
+    await reachBottom()
+    expect(sent(COURSES).map(pageOf)).toEqual([0, 1, 0, 1])
+  })
 })

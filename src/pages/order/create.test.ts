@@ -38,6 +38,8 @@ afterEach(cleanUpScreen)
 
 const screen = () => app.screen('/pages/order/create')
 const text = (selector: string) => screen().find(selector).text()
+/** The coupon panel, a popup over the screen's window. */
+const panel = () => app.wrapper.find('.coupon-panel')
 const requestOf = (fields: Record<string, unknown>) => JSON.parse(String(fields.orderRequest)) as Record<string, unknown>
 
 async function open(lines: OrderLine[] = [LINE], level = 0): Promise<void> {
@@ -83,19 +85,30 @@ describe('order creation', () => {
     await screen().find('.coupon-line').trigger('click')
     vi.advanceTimersByTime(10)
     await app.settle()
-    expect(screen().findAll('.coupon-card__title').map((title) => title.text())).toEqual(['整单满 39.8'])
-    expect(text('.coupon-card__scope')).toBe('全品类可用')
-    expect(text('.coupon-card__min')).toBe('满39.8可用')
+    expect(panel().findAll('.coupon-card__title').map((title) => title.text())).toEqual(['整单满 39.8'])
+    expect(panel().find('.coupon-card__scope').text()).toBe('全品类可用')
+    expect(panel().find('.coupon-card__min').text()).toBe('满39.8可用')
 
     gw.on('order.previewFreight', ok(1200))
-    await screen().find('.coupon-card').trigger('click')
+    await panel().find('.coupon-card').trigger('click')
     await app.settle()
-    expect(screen().find('.coupon-mask').exists()).toBe(false)
+    expect(panel().exists()).toBe(false)
     expect(text('.coupon-line__value')).toBe('整单满 39.8')
     expect(text('.amount--coupon')).toBe('-￥5')
     expect(text('.amount--freight')).toBe('¥ 12')
     expect(text('.footer__price')).toBe('￥46.8')
     expect(requestOf(gw.sent('order.previewFreight')[1])).toMatchObject({ couponId: 1, coupon: { id: 1 } })
+  })
+
+  it('closes the coupon panel on a tap of its backdrop, not on a tap of its content', async () => {
+    await open()
+    await screen().find('.coupon-line').trigger('click')
+    await app.settle()
+    await panel().find('.coupon-panel__cards').trigger('click')
+    expect(panel().exists()).toBe(true)
+    await app.wrapper.find('.popup').trigger('click')
+    await app.settle()
+    expect(panel().exists()).toBe(false)
   })
 
   it('sends a single group-buy item with its group buy at the top too, titled "[团购]"', async () => {
@@ -162,6 +175,47 @@ describe('order creation', () => {
     const request = requestOf(gw.sent('order.takeOrder')[0])
     expect(request).toMatchObject({ addressId: 12, freightPrice: 1200, exceptPrice: 5180 })
     await until(() => expect(rt.router.currentPages().at(-1)?.query.price).toBe('5180'))
+  })
+
+  it('keeps an address chosen in the address list when the default address answers late', async () => {
+    gw.on('address.getDefAddress', undefined)
+    gw.on('address.list', ok([{ ...ADDRESS, id: 12, consignee: '周宁' }]))
+    await open()
+    await app.screen().find('.address-block').trigger('click')
+    await until(() => expect(app.screen('/pages/address/list').find('.address').exists()).toBe(true))
+    await app.screen('/pages/address/list').find('.address').trigger('click')
+    await app.settle()
+    gw.pending('address.getDefAddress')[0].respond(ok(ADDRESS))
+    await app.settle()
+    expect(text('.consignee')).toBe('周宁')
+    expect(gw.sent('order.previewFreight').map((fields) => requestOf(fields).addressId)).toEqual([12])
+    await submit()
+    expect(requestOf(gw.sent('order.takeOrder')[0]).addressId).toBe(12)
+  })
+
+  it('sends the fields of the order request in their fixed order', async () => {
+    await open([{ ...LINE, groupShopId: 77 }])
+    await screen().find('.coupon-line').trigger('click')
+    await until(() => expect(panel().find('.coupon-card').exists()).toBe(true))
+    await panel().find('.coupon-card').trigger('click')
+    await app.settle()
+    await submit()
+    expect(Object.keys(requestOf(gw.sent('order.takeOrder')[0]))).toEqual([
+      'skuList', 'totalOriginalPrice', 'totalPrice', 'coupon', 'mono', 'takeWay', 'freightPrice', 'addressId', 'groupShopId', 'couponId', 'exceptPrice',
+    ])
+  })
+
+  it('draws a default address and coupons whose fields are records, never throwing', async () => {
+    const hostile = { toString: 1 }
+    gw.on('address.getDefAddress', ok({ ...ADDRESS, consignee: hostile, city: ['天津市'], address: hostile }))
+    gw.on('coupon.getUserCoupons', ok([{ ...COUPONS[0], id: hostile, categoryId: hostile }]))
+    await open([{ ...LINE, title: hostile, skuImg: hostile } as unknown as OrderLine])
+    expect(text('.consignee')).toBe('')
+    expect(text('.address-block__line')).toBe('北京市  海淀区')
+    expect(requestOf(gw.sent('order.previewFreight')[0]).addressId).toBe(11)
+    await screen().find('.coupon-line').trigger('click')
+    await app.settle()
+    expect(screen().find('.submit').exists()).toBe(true)
   })
 
   it('with no goods and no default address shows zeros and an empty address', async () => {

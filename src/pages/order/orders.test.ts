@@ -63,6 +63,15 @@ describe('order list', () => {
     expect(cards().map((card) => card.find('.state').text())).toEqual(['未付款', '待收货', '已完成'])
   })
 
+  it('draws an order whose fields are records, never throwing', async () => {
+    const hostile = { toString: 1 }
+    gw.on('order.getOrderPage', page([{ ...order(1, 10), id: hostile, orderNo: hostile, status: hostile, gmtCreate: hostile }]))
+    await openList('/pages/order/list')
+    expect(cards()).toHaveLength(1)
+    expect(cards()[0].find('.state').text()).toBe('')
+    expect(cards()[0].find('.time').text()).toBe('')
+  })
+
   it('a tab already loaded is not asked again; scrolling to the bottom asks the next page', async () => {
     gw.on('order.getOrderPage', (fields: Record<string, unknown>) => page([order(Number(fields.pageNo) * 10, 10)], Number(fields.pageNo), 2))
     await openList('/pages/order/list')
@@ -87,6 +96,35 @@ describe('order list', () => {
     list().findComponent({ name: 'OrderListScreen' }).vm.loadData()
     await app.settle()
     expect(cards()).toHaveLength(1)
+  })
+
+  it('a refresh supersedes a page on its way, whose reply changes nothing; a failed refresh keeps the list and its page number', async () => {
+    gw.on('order.getOrderPage', page([order(1, 10)], 1, 3))
+    await openList('/pages/order/list')
+    const vm = () => list().findComponent({ name: 'OrderListScreen' }).vm
+    gw.on('order.getOrderPage', 'pending')
+    void vm().loadData()
+    const refreshed = vm().loadData('refresh')
+    const [next, first] = gw.pending('order.getOrderPage')
+    next.respond(page([order(2, 30)], 2, 3))
+    await app.settle()
+    expect(cards()).toHaveLength(1)
+    expect(list().find('.load-more').classes()).toContain('is-loading')
+    first.respond(page([order(3, 20)], 1, 3))
+    await refreshed
+    await app.settle()
+    expect(cards().map((card) => card.find('.state').text())).toEqual(['待出库'])
+    expect(list().find('.load-more').classes()).toContain('is-more')
+
+    void vm().loadData()
+    gw.pending('order.getOrderPage')[0].respond(page([order(4, 10)], 2, 3))
+    await app.settle()
+    void vm().loadData('refresh')
+    gw.pending('order.getOrderPage')[0].respond(refusal(500, '系统繁忙'))
+    await app.settle()
+    expect(cards().map((card) => card.find('.state').text())).toEqual(['待出库', '未付款'])
+    void vm().loadData()
+    expect(gw.sent('order.getOrderPage').at(-1)).toEqual({ pageNo: 3, status: 0 })
   })
 
   it('a cancelled order stays in the "待付款" tab, now "已取消" without controls', async () => {
@@ -125,6 +163,11 @@ describe('order list', () => {
     await app.settle()
     expect(lastToast()).toBe('申请退款成功！')
     expect(cards()[0].find('.state').text()).toBe('退款中')
+    // Done with: the dialog closes, and another confirm sends nothing.
+    expect(app.wrapper.find('.refund').exists()).toBe(false)
+    await list().findComponent({ name: 'OrderListScreen' }).vm.refundConfirm()
+    await app.settle()
+    expect(gw.sent('order.refund')).toHaveLength(2)
   })
 
   it('"立即支付" opens payment with the order number and the amount in fen', async () => {
@@ -168,6 +211,21 @@ describe('order detail', () => {
     expect(gw.sent('order.getOrderDetail')).toHaveLength(2)
     expect(gw.sent('order.getOrderPage')).toHaveLength(2)
     expect(line('status').text()).toBe('订单状态已取消(系统)')
+  })
+
+  it('shows "loading" when the reloaded detail is still unpaid with no time left', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] })
+    gw.on('order.getOrderDetail', ok(detail({ cancelSec: 1 })))
+    app = await bootShopApp(rt, '/pages/order/detail?orderid=1')
+    await until(() => expect(line('cancel').text()).toBe('即将取消1秒'))
+    vi.advanceTimersByTime(1000)
+    await app.settle()
+    expect(line('cancel').text()).toBe('即将取消0秒')
+    gw.on('order.getOrderDetail', ok(detail({ cancelSec: 0 })))
+    vi.advanceTimersByTime(1000)
+    await app.settle()
+    expect(gw.sent('order.getOrderDetail')).toHaveLength(2)
+    expect(line('cancel').text()).toBe('即将取消loading')
   })
 
   it('stops its count-down when left, and shows "loading" for a count-down that cannot start', async () => {

@@ -80,6 +80,31 @@ describe('payment', () => {
     for (const secret of ['A1', 'pp1', 'SIGNED', 'acc-1']) expect(logged).not.toContain(secret)
   })
 
+  it.each([
+    ['an order', payOrderUrl('A1', 3980), 'order.prepay'],
+    ['a membership', payVipUrl(902, 16800), 'vip.order.prepay'],
+  ])('%s: the button stays busy until the system payment has answered', async (_, url, prepay) => {
+    await open(url)
+    await confirm()
+    expect(pay().find('.mix-btn').attributes('disabled')).toBeDefined()
+    await confirm()
+    expect(gw.sent(prepay)).toHaveLength(1)
+    expect(rt.payments.calls).toHaveLength(1)
+    rt.payments.last('payment')!.answer({ status: 'cancelled' })
+    await app.settle()
+    expect(pay().find('.mix-btn').attributes('disabled')).toBeUndefined()
+  })
+
+  it('logs a failed WeChat Pay outcome as a record, with its secret fields masked', async () => {
+    const lines = vi.spyOn(console, 'info').mockImplementation(() => {})
+    await open(payOrderUrl('A1', 3980))
+    await confirm()
+    rt.payments.last('payment')!.answer({ status: 'failed', message: '签名错误', sign: 'SIGNED', token: 'T-1' } as never)
+    await app.settle()
+    const failure = lines.mock.calls.find((call) => call.includes('支付过程失败:'))
+    expect(failure?.at(-1)).toEqual({ status: 'failed', message: '签名错误', sign: '***', token: '***' })
+  })
+
   it('switching to Alipay pays a new order with the reply as it is', async () => {
     gw.on('order.prepay', ok('app_id=1&sign=abc'))
     await open('/pages/pay/pay?parentorderno=P9&price=100')
