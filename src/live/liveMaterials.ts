@@ -9,6 +9,8 @@
 // and names the viewer after the file.
 
 import type { Api } from '@/api'
+import { log } from '@/common/log'
+import { files } from '@/runtime'
 import { cacheMaterial, markCached, openCachedMaterial, readCachedPath, type MaterialItem } from '@/study/materialsCache'
 import { liveMaterials } from './liveService'
 
@@ -62,7 +64,7 @@ const room = liveMaterialMethods({ asItComes: true, viewerTitle: false })
 /**
  * The materials of the class on show, as the rooms, the playback and the
  * download page carry them: `getUniMaterials`, `goDown`, `changeMaterials`,
- * `goSee`.
+ * `goSee`, and `downLoad`, which every room carries and no control calls.
  */
 export const roomMaterialMethods = {
   async getUniMaterials(this: Pick<MaterialsHost, '$api' | 'materialList'> & { liveId: LiveId }): Promise<void> {
@@ -71,6 +73,10 @@ export const roomMaterialMethods = {
   goDown: room.cache,
   changeMaterials: room.changeMaterials,
   goSee: room.goSee,
+  /** Opens a local file in the system document viewer with its menu. */
+  downLoad(filePath: string): void {
+    files.openDocument({ filePath, showMenu: true }).catch((error) => log.warn('materials', 'the document viewer failed', error))
+  },
 }
 
 /** The live list's materials popup: fetched as the materials list does (https) and opened under the file's name. */
