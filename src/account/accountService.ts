@@ -1,7 +1,7 @@
 // The account screens' calls to the course service, each one that always
 // settles (see api/settled.ts): sign-in and its SMS code, the password change,
 // the account cancellation, the personal information with the avatar's
-// address, and feedback. The request and reply field names and how each reply
+// address, feedback, and the agreements record of the legal documents. The request and reply field names and how each reply
 // is read live here; the screens keep their names, data and texts, and free
 // their busy state with `whileBusy`.
 //
@@ -17,6 +17,7 @@ import type { Api } from '@/api'
 import { isRecord } from '@/api/reply'
 import { BAD_REPLY, failed, fromService, ok, refused, type NotOk, type Settled } from '@/api/settled'
 import type { UserInfo } from '@/api/types'
+import { AGREEMENTS_PATH } from './agreements'
 import { lastAddress, signedMapOf, SIGN_KEYS_PATH } from './objectStorage'
 import { cancellationOutcome, CANCEL_ACCOUNT_PATH, RESET_PASSWORD_PATH, type CancellationOutcome } from './password'
 import { profileUpdate, type ProfileForm } from './profile'
@@ -110,4 +111,11 @@ export interface Feedback {
 export async function sendFeedback(api: Api, feedback: Feedback): Promise<Settled<unknown>> {
   const data = { content: feedback.content, type: feedback.type, imgUrls: [...feedback.imgUrls], logUrl: '' }
   return fromService(await api.settled.httpPostRequestByToken({ url: '/app/member/feedback', data, method: 'POST' }))
+}
+
+// ---- the legal documents ---------------------------------------------------
+
+/** The agreements record, as the legal documents read it (any reply; a failure has been shown). */
+export async function agreementsRecord(api: Api): Promise<Settled<unknown>> {
+  return api.settled.httpGetRequest({ url: AGREEMENTS_PATH, method: 'GET' })
 }

@@ -4,6 +4,9 @@
 
 import { isRecord } from '@/api/reply'
 
+/** Where the course service (and the school's web API) serves the record. */
+export const AGREEMENTS_PATH = '/app/member/getRegisterAgreement'
+
 /** Positions of the documents in the agreements record. */
 export const AGREEMENT_POSITION = { agreement: 0, privacy: 1 } as const
 

@@ -106,10 +106,15 @@ beforeEach(async () => {
 function bentApi(bend: { policy?: (data: Record<string, unknown>) => unknown; askFor?: string }): Api {
   return {
     ...api,
-    async httpPostRequestByToken(request) {
-      const asked = bend.askFor ? { ...request, data: { key: bend.askFor } } : request
-      const reply = (await api.httpPostRequestByToken(asked)) as { data: Record<string, unknown> }
-      return { ...reply, data: bend.policy ? bend.policy(reply.data) : reply.data }
+    settled: {
+      ...api.settled,
+      async httpPostRequestByToken(request) {
+        const asked = bend.askFor ? { ...request, data: { key: bend.askFor } } : request
+        const result = await api.settled.httpPostRequestByToken(asked)
+        if (result.kind !== 'ok') return result
+        const reply = result.data as { data: Record<string, unknown> }
+        return { kind: 'ok', data: { ...reply, data: bend.policy ? bend.policy(reply.data) : reply.data } }
+      },
     },
   } as Api
 }
@@ -198,8 +203,10 @@ describe('signed download addresses', () => {
   it('sends through the member and path asked for', async () => {
     const calls: unknown[] = []
     const recording = {
-      httpGetRequest: async (request: unknown) => (calls.push(['httpGetRequest', request]), { code: 200, data: {} }),
-      httpGetRequestByToken: async (request: unknown) => (calls.push(['httpGetRequestByToken', request]), { code: 200, data: {} }),
+      settled: {
+        httpGetRequest: async (request: unknown) => (calls.push(['httpGetRequest', request]), { kind: 'ok', data: { code: 200, data: {} } }),
+        httpGetRequestByToken: async (request: unknown) => (calls.push(['httpGetRequestByToken', request]), { kind: 'ok', data: { code: 200, data: {} } }),
+      },
     } as unknown as Api
     await signObjectKeys(recording, ['a'])
     await signObjectKeys(recording, ['b'], 'httpGetRequestByToken')
@@ -219,8 +226,13 @@ describe('signed download addresses', () => {
     ['the empty body', '', {}],
     ['values that are no address', { code: 200, data: { a: 'https://x/a', b: null, c: 3, d: '' } }, { a: 'https://x/a' }],
   ])('reads %s as the map %j', async (_, reply, map) => {
-    const answering = { httpGetRequest: async () => reply } as unknown as Api
+    const answering = { settled: { httpGetRequest: async () => ({ kind: 'ok', data: reply }) } } as unknown as Api
     expect(await signObjectKeys(answering, ['a'])).toEqual(map)
+  })
+
+  it('settles with no addresses when the signing request fails, so a screen waiting on it goes on', async () => {
+    const failing = { settled: { httpGetRequest: async () => ({ kind: 'failed', message: 'request:fail timeout' }) } } as unknown as Api
+    expect(await signObjectKeys(failing, ['a'])).toEqual({})
   })
 
   it.each([

@@ -87,16 +87,14 @@ function usablePolicy(reply: unknown): UploadPolicy | null {
  */
 export async function signedFormUpload(api: Api, caller: UploadCaller, filePath: string, fileName: string): Promise<string | null> {
   const key = objectKey(caller.folder, fileName)
-  let reply: unknown
-  try {
-    // A 5003 reply starts the session expiry inside the request object and carries no policy.
-    reply = await api.httpPostRequestByToken({ url: UPLOAD_SIGN_PATH, data: { key: caller.folder }, method: 'POST' })
-  } catch {
+  const asked = await api.settled.httpPostRequestByToken({ url: UPLOAD_SIGN_PATH, data: { key: caller.folder }, method: 'POST' })
+  if (asked.kind === 'failed') {
     log.warn('objectStorage', 'upload policy request failed in transport', { folder: caller.folder })
     say(caller.transportFailure)
     return null
   }
-  const policy = usablePolicy(reply)
+  // An expired session (5003) has started its expiry inside the request object and carries no policy.
+  const policy = asked.kind === 'ok' ? usablePolicy(asked.data) : null
   if (!policy) {
     log.warn('objectStorage', 'no usable upload policy', { folder: caller.folder })
     say(caller.policyFailure)
@@ -132,7 +130,8 @@ export async function signedFormUpload(api: Api, caller: UploadCaller, filePath:
 
 /**
  * Signs object keys into download addresses: the `signed URL map` of the
- * reply, keeping only text values. {} when the reply carries no map.
+ * reply, keeping only text values. {} when the reply carries no map, and
+ * after a failure (which the request member has shown): it always settles.
  * The exercise screen signs through httpGetRequestByToken, the home screen at
  * its own path; everyone else takes the defaults.
  */
@@ -142,7 +141,8 @@ export async function signObjectKeys(
   member: 'httpGetRequest' | 'httpGetRequestByToken' = 'httpGetRequest',
   path: string = SIGN_KEYS_PATH,
 ): Promise<Record<string, string>> {
-  return signedMapOf(await api[member]({ url: path, data: { objectKeys: keys }, method: 'POST' }))
+  const result = await api.settled[member]({ url: path, data: { objectKeys: keys }, method: 'POST' })
+  return result.kind === 'ok' ? signedMapOf(result.data) : {}
 }
 
 /** The `signed URL map` of a signing reply, keeping only text values; {} when it carries none. */

@@ -126,12 +126,17 @@ describe('saving the card', () => {
   })
 
   it.each([
-    ['the storage refuses the upload (403)', () => ({ ...api, httpPostRequestByToken: (request) => api.httpPostRequestByToken({ ...request, data: { key: 'pic' } }) }) as Api, 1],
+    [
+      'the storage refuses the upload (403)',
+      () => ({ ...api, settled: { ...api.settled, httpPostRequestByToken: (request) => api.settled.httpPostRequestByToken({ ...request, data: { key: 'pic' } }) } }) as Api,
+      1,
+    ],
     ['the policy request fails in transport', () => createApi({ ...config, baseUrl: 'http://127.0.0.1:9' }, apiSession()), 0],
   ])('shows "答题卡上传失败" and registers nothing when %s', async (_, bent, uploadCount) => {
     const request = exam('OI-1001', 'C-MATH', 'E-MATH-02')
     const list = await questionsOf(request)
-    const card = cardOf(request, { ...bent(), httpGetRequestByToken: api.httpGetRequestByToken } as Api)
+    const bentApi = bent()
+    const card = cardOf(request, { ...bentApi, settled: { ...bentApi.settled, httpGetRequestByToken: api.settled.httpGetRequestByToken } } as Api)
     card.enable()
     card.save(list, 0)
     await card.settled()

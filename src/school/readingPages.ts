@@ -4,7 +4,7 @@
 // which text and title a reply gives. Pure; the pages draw the text only
 // through the shared sanitiser.
 
-import { AGREEMENT_POSITION, agreementArticle } from '@/account/agreements'
+import { AGREEMENT_POSITION, AGREEMENTS_PATH, agreementArticle } from '@/account/agreements'
 import { isRecord } from '@/api/reply'
 import type { SectionKey } from '@/catalogue/courseDetail'
 import { looseEqual } from '@/common/loose'
@@ -12,7 +12,7 @@ import { looseEqual } from '@/common/loose'
 /** Path prefix of the school's web API on its host. */
 export const WEB_API_PREFIX = '/services/netschool'
 export const COURSE_INTRODUCTION_PATH = '/app/index/getGeneralPracticeCourseDetail'
-export const AGREEMENTS_PATH = '/app/member/getRegisterAgreement'
+export { AGREEMENTS_PATH }
 /** The one course the introduction page shows. */
 export const INTRODUCED_COURSE = 454
 
