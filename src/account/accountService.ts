@@ -9,24 +9,19 @@
 //   if (result?.kind === 'ok') ...
 //
 // `failed` is a transport failure (no answer at all, a time-out) or a reply
-// that is not the service's body (`badReply`); `refused` carries the reply's
+// that is not the service's body (`badReply` of api/settled.ts); `refused` carries the reply's
 // own `text`; `signInNeeded` is an expired session, already shown and handled
 // by the request object.
 
 import type { Api } from '@/api'
 import { isRecord } from '@/api/reply'
-import { BAD_REPLY, failed, fromService, ok, refused, type NotOk, type Settled } from '@/api/settled'
+import { BAD_REPLY, failed, fromService, ok, refused, type Settled } from '@/api/settled'
 import type { UserInfo } from '@/api/types'
 import { AGREEMENTS_PATH } from './agreements'
 import { lastAddress, signedMapOf, SIGN_KEYS_PATH } from './objectStorage'
 import { cancellationOutcome, CANCEL_ACCOUNT_PATH, RESET_PASSWORD_PATH, type CancellationOutcome } from './password'
 import { profileUpdate, type ProfileForm } from './profile'
 import { signInOutcome } from './signIn'
-
-/** Whether a result is a reply that is not the service's body (an HTML error page, say), as against no answer at all. */
-export function badReply(result: NotOk): boolean {
-  return result.kind === 'failed' && result.message === BAD_REPLY
-}
 
 // ---- sign-in ---------------------------------------------------------------
 

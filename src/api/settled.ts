@@ -27,6 +27,11 @@ export type NotOk = Exclude<Settled<never>, { kind: 'ok' }>
 /** What the student reads when a reply is not the body the service sends (an HTML error page, say). */
 export const BAD_REPLY = '返回数据格式错误'
 
+/** Whether a call was answered with a body that is not what the service sends, as against no answer at all. */
+export function badReply(result: Settled<unknown>): boolean {
+  return result.kind === 'failed' && result.message === BAD_REPLY
+}
+
 export function ok<T>(data: T): Settled<T> {
   return { kind: 'ok', data }
 }

@@ -8,7 +8,7 @@
 //     serviceCall(api, member, { url: '/app/index/getBanner?positionType=2', method: 'GET' }, bannersOf)
 
 import type { Api, ApiRequest } from '@/api'
-import { BAD_REPLY, fromService, type Settled } from '@/api/settled'
+import { badReply, fromService, type Settled } from '@/api/settled'
 import type { Fields } from '@/api/reply'
 
 /** What a service needs of the request object: its settled members. */
@@ -32,5 +32,5 @@ export async function serviceCall<T>(api: CourseApi, member: CourseMember, reque
  * request object has shown why), so a screen keeps what it shows.
  */
 export function answered(result: Settled<unknown>): boolean {
-  return result.kind === 'ok' || result.kind === 'refused' || (result.kind === 'failed' && result.message === BAD_REPLY)
+  return result.kind === 'ok' || result.kind === 'refused' || badReply(result)
 }
