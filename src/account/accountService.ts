@@ -14,8 +14,7 @@
 // by the request object.
 
 import type { Api } from '@/api'
-import { isRecord } from '@/api/reply'
-import { BAD_REPLY, failed, fromService, ok, refused, type Settled } from '@/api/settled'
+import { fromService, mapOk, ok, recordBody, refused, type Settled } from '@/api/settled'
 import type { UserInfo } from '@/api/types'
 import { AGREEMENTS_PATH } from './agreements'
 import { lastAddress, signedMapOf, SIGN_KEYS_PATH } from './objectStorage'
@@ -57,11 +56,10 @@ export interface CodeSignIn {
 export async function signIn(api: Api, way: 'password', data: PasswordSignIn): Promise<Settled<UserInfo>>
 export async function signIn(api: Api, way: 'code', data: CodeSignIn): Promise<Settled<UserInfo>>
 export async function signIn(api: Api, way: keyof typeof SIGN_IN_PATHS, data: PasswordSignIn | CodeSignIn): Promise<Settled<UserInfo>> {
-  const result = await api.settled.httpPostRequest({ url: SIGN_IN_PATHS[way], data, method: 'POST' })
-  if (result.kind !== 'ok') return result
-  if (!isRecord(result.data)) return failed(BAD_REPLY)
-  const outcome = signInOutcome(result.data)
-  return outcome.signedIn ? ok(outcome.user) : refused(outcome.text, result.data.code)
+  const body = recordBody(await api.settled.httpPostRequest({ url: SIGN_IN_PATHS[way], data, method: 'POST' }))
+  if (body.kind !== 'ok') return body
+  const outcome = signInOutcome(body.data)
+  return outcome.signedIn ? ok(outcome.user) : refused(outcome.text, body.data.code)
 }
 
 // ---- password change and cancellation ---------------------------------------
@@ -73,9 +71,7 @@ export async function changePassword(api: Api, data: { oldPassword: string; newP
 
 /** The cancellation request: `ok` with what the reply's `code` means for the screen. */
 export async function cancelAccount(api: Api, username: string, password: string): Promise<Settled<CancellationOutcome>> {
-  const result = await api.settled.httpPostRequestByToken({ url: CANCEL_ACCOUNT_PATH, data: { username, password }, method: 'POST' })
-  if (result.kind !== 'ok') return result
-  return isRecord(result.data) ? ok(cancellationOutcome(result.data)) : failed(BAD_REPLY)
+  return mapOk(recordBody(await api.settled.httpPostRequestByToken({ url: CANCEL_ACCOUNT_PATH, data: { username, password }, method: 'POST' })), cancellationOutcome)
 }
 
 // ---- personal information and feedback --------------------------------------

@@ -53,15 +53,21 @@ export function mapOk<A, B>(result: Settled<A>, read: (data: A) => B): Settled<B
   return result.kind === 'ok' ? ok(read(result.data)) : result
 }
 
+/** A body that is a record as `ok`; a body of any other shape (not JSON, an empty page) is `failed` with BAD_REPLY. */
+export function recordBody(result: Settled<unknown>): Settled<Fields> {
+  if (result.kind !== 'ok') return result
+  return isRecord(result.data) ? ok(result.data) : failed(BAD_REPLY)
+}
+
 /**
  * A course-service body as a result: `code` 200 is `ok` with `read(data)`, any
  * other code is `refused` with the reply's `text`, and a body that is not a
  * record (not JSON, an empty page) has `failed`.
  */
 export function fromService<T = unknown>(result: Settled<unknown>, read: (data: unknown, reply: Fields) => T = (data) => data as T): Settled<T> {
-  if (result.kind !== 'ok') return result
-  const body = result.data
-  if (!isRecord(body)) return failed(BAD_REPLY)
+  const record = recordBody(result)
+  if (record.kind !== 'ok') return record
+  const body = record.data
   if (!replyOk(body)) return refused(replyText(body), body.code)
   return ok(read(body.data, body))
 }

@@ -18,7 +18,7 @@
 
 import type { Api } from '@/api'
 import { isRecord, replyData, replyText } from '@/api/reply'
-import { BAD_REPLY, failed, fromService, mapOk, ok, refused, type Settled } from '@/api/settled'
+import { BAD_REPLY, failed, fromService, mapOk, ok, recordBody, refused, type Settled } from '@/api/settled'
 import { buildUrl } from '@/runtime/query'
 import { materialsOf, type MaterialItem } from '@/study/materialsCache'
 import { deletedTexts, storedHistory, tokenFromReply, TOKEN_REQUEST, type LiveChatRecord, type RoomNo } from './chat'
@@ -28,12 +28,6 @@ import { formatDateTime } from './time'
 import { WATCH_RECORD_PATH, type WatchRecord } from './watchRecord'
 
 type LiveId = string | number
-
-/** A body of the service as a record, or `failed` for one that is not (an HTML error page, say). */
-function recordBody(result: Settled<unknown>): Settled<Record<string, unknown>> {
-  if (result.kind !== 'ok') return result
-  return isRecord(result.data) ? ok(result.data) : failed(BAD_REPLY)
-}
 
 /**
  * The live record of "/api/courses/getLiveById", the bare record without an
