@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest'
 import { replyOk, replyText } from '@/api/reply'
+import { hasToken } from './session'
 import {
   BIRTHDAY_UNSET,
   SEX_CHOICES,
   SIGNATURE_PLACEHOLDER,
   dateText,
-  hasToken,
   pageSettingOf,
   patchedRecord,
   phoneOf,

@@ -111,7 +111,3 @@ export function patchedRecord(record: UserInfo, form: ProfileForm): UserInfo {
 export function pageSettingOf(reply: unknown): boolean {
   return looseEqual(isRecord(reply) ? reply.data : undefined, 1)
 }
-
-// Whether a record is signed in is the session's one rule; screens that
-// import it from here get that rule.
-export { hasToken } from './session'
