@@ -44,6 +44,8 @@ export type GatewayFailure = (reply: GatewayReply) => void
 
 const EXPIRY_TOAST_MS = 2000
 const FAILURE_TOAST_MS = 2000
+/** What `httpPostRequest` shows for the service's entirely empty answer, an expired session. */
+const EMPTY_REPLY_EXPIRY = '登录已过期，请重新登录'
 const JSON_HEADER = { 'Content-Type': 'application/json' }
 
 /** A call that is answered elsewhere (a toast, the sign-in screen) and never completes. */
@@ -168,26 +170,23 @@ function createApi(settings: AppConfig, session: ApiSession) {
     return result
   }
 
-  /** A course-service POST: a transport failure settles as failed without a toast; the body is returned whatever it is. */
-  async function postBody(url: string, request: ApiRequest, header: Record<string, string>): Promise<HttpResponse | TransportFailure> {
-    return attempt(() => send(url, request, header))
-  }
-
+  // The course-service POSTs: a transport failure settles as failed without a
+  // toast; the body is kept whatever it is, as the public members complete with it.
   async function postPlain(request: ApiRequest): Promise<{ result: Settled<unknown>; body?: unknown }> {
-    const outcome = await postBody(settings.baseUrl + request.url, request, { ...JSON_HEADER })
+    const outcome = await attempt(() => send(settings.baseUrl + request.url, request, { ...JSON_HEADER }))
     if (isFailure(outcome)) return { result: failed(outcome.message) }
     if (outcome.data === '') {
       // Only the service's own empty answer means an expired session; an
       // empty error page (a proxy's 502) must not wipe the storage.
       if (outcome.statusCode !== 200) return { result: failed(emptyReplyFailure(outcome).message) }
-      sessionExpiry('登录已过期，请重新登录')
-      return { result: signInNeeded('登录已过期，请重新登录'), body: outcome.data }
+      sessionExpiry(EMPTY_REPLY_EXPIRY)
+      return { result: signInNeeded(EMPTY_REPLY_EXPIRY), body: outcome.data }
     }
     return { result: ok(outcome.data), body: outcome.data }
   }
 
   async function postByToken(request: ApiRequest): Promise<{ result: Settled<unknown>; body?: unknown }> {
-    const outcome = await postBody(tokenAddress(settings.baseUrl, request.url), request, { ...JSON_HEADER, token: session.userToken() })
+    const outcome = await attempt(() => send(tokenAddress(settings.baseUrl, request.url), request, { ...JSON_HEADER, token: session.userToken() }))
     if (isFailure(outcome)) return { result: failed(outcome.message) }
     if (isCode(outcome.data, 5003)) {
       const text = textOf((outcome.data as ServiceReply).text)
