@@ -294,8 +294,8 @@ function createApi(settings: AppConfig, session: ApiSession) {
       return orNever(inSchedule(request) as Promise<Settled<T>>)
     },
 
-    async httpGetRequestObs<T = unknown>(request: ApiRequest): Promise<T> {
-      return orNever(Promise.resolve(mapOk(await settled.httpGetRequestObs<T>(request), (response) => response.data)))
+    httpGetRequestObs<T = unknown>(request: ApiRequest): Promise<T> {
+      return orNever(settled.httpGetRequestObs<T>(request).then((result) => mapOk(result, (response) => response.data)))
     },
 
     /** A toast; nothing for an empty title. */
