@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { filterTap, pageStep, parseFirstPage, progressPercent, sortFields } from './paging'
+import { filterTap, pageOf, parseFirstPage, progressPercent, readPage, sortFields } from './paging'
 
 describe('the sort fields', () => {
   it.each([
@@ -27,13 +27,13 @@ describe('the sort fields', () => {
 
 describe('a page reply', () => {
   it.each([
-    ['a page before the last', { items: [1, 2], pageNo: 1, totalPageNo: 3 }, { items: [1, 2], pageNo: 2, loadingType: 'more' }],
-    ['the last page', { items: [3], pageNo: 3, totalPageNo: 3 }, { items: [3], pageNo: 4, loadingType: 'nomore' }],
-    ['an empty only page', { items: [], pageNo: 1, totalPageNo: 0 }, { items: [], pageNo: 2, loadingType: 'nomore' }],
-    ['a body of another shape', 'oops', { items: [], pageNo: 2, loadingType: 'nomore' }],
-    ['items that are not a list', { items: {}, pageNo: '2', totalPageNo: '5' }, { items: [], pageNo: 3, loadingType: 'more' }],
-  ])('%s', (_, data, step) => {
-    expect(pageStep(data)).toEqual(step)
+    ['a page before the last', { items: [1, 2], pageNo: 1, totalPageNo: 3 }, { items: [1, 2], next: 2, last: false }],
+    ['the last page', { items: [3], pageNo: 3, totalPageNo: 3 }, { items: [3], next: 4, last: true }],
+    ['an empty only page', { items: [], pageNo: 1, totalPageNo: 0 }, { items: [], next: 2, last: true }],
+    ['a body of another shape', 'oops', { items: [], next: 2, last: true }],
+    ['items that are not a list', { items: {}, pageNo: '2', totalPageNo: '5' }, { items: [], next: 3, last: false }],
+  ])('%s', (_, data, page) => {
+    expect(pageOf(readPage(data))).toEqual(page)
   })
 
   it.each([

@@ -30,19 +30,6 @@ export function pageOf<T>(page: GatewayPage<T>): PageOf<T> {
   return { items: page.items, next: page.pageNo + 1, last: page.pageNo >= page.totalPageNo }
 }
 
-export interface PageStep<T> {
-  items: T[]
-  /** The next page to ask. */
-  pageNo: number
-  loadingType: LoadingType
-}
-
-/** What a page reply changes: its items, the next page number, and "more" unless it was the last page. */
-export function pageStep<T = unknown>(data: unknown): PageStep<T> {
-  const page = readPage<T>(data)
-  return { items: page.items, pageNo: page.pageNo + 1, loadingType: page.pageNo < page.totalPageNo ? 'more' : 'nomore' }
-}
-
 /** The handed-over first page of the appraisal list: a page that is missing or not JSON is an empty last page. */
 export function parseFirstPage(text: unknown): GatewayPage & { count?: unknown } {
   let data: unknown
